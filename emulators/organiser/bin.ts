@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createApp } from './app';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const portArg = process.argv.indexOf('--port');
+const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 8300;
+const seedFile = join(here, '..', 'seed', 'content.json');
+
+// The seed is read on each request so that an edited seed is served without a restart.
+const { server } = createApp({
+  seedDocument: () => JSON.parse(readFileSync(seedFile, 'utf8')) as unknown,
+  publicDir: join(here, 'public'),
+});
+
+server.listen(port, 'localhost', () => {
+  console.log(`organiser stand-in on http://localhost:${port}`);
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => server.close(() => process.exit(0)));
+}

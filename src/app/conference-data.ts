@@ -1,0 +1,22 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ContentSource } from './startup/content-sync';
+
+/** Where the app's own copy of the content document lies. */
+export const SHIPPED_CONTENT_PATH = '/assets/data/init_data.json';
+
+/** The two ways content reaches the phone: the content endpoint and the shipped copy. */
+@Injectable({ providedIn: 'root' })
+export class ConferenceData implements ContentSource {
+  private readonly http = inject(HttpClient);
+
+  /** One GET expecting JSON; a lost connection, an error status or a bad body all reject. */
+  loadStrapi(address: string): Promise<unknown> {
+    return firstValueFrom(this.http.get<unknown>(address));
+  }
+
+  loadLocalStrapi(): Promise<unknown> {
+    return firstValueFrom(this.http.get<unknown>(SHIPPED_CONTENT_PATH));
+  }
+}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { deployment } from '../../environments/environment';
+import { SocialNetworks } from '../../environments/deployment-settings';
+
+/** Behaviour switches and the addresses of outside pages. */
+@Injectable({ providedIn: 'root' })
+export class AppConfig {
+  readonly loginRequired: boolean = false;
+  readonly splash: boolean = false;
+  readonly durationSplashScreen = 3000;
+  readonly noShowTabs: readonly string[] = [
+    '/app/tabs/splash',
+    '/app/tabs/chat-list',
+    '/app/tabs/new-conversation',
+  ];
+  readonly registrationUrl = `${deployment.registrationPlatform}/inscriptions/?onglet=4`;
+  readonly socialnetworks: Readonly<SocialNetworks> = deployment.socialnetworks;
+  readonly cgu = `${deployment.resourcesServer}/2021/GLOBAL/CGU.pdf`;
+  readonly splashRedirectionUrl: string = '';
+
+  /** Fixed outside addresses that are build settings too. */
+  readonly resourcesServer = deployment.resourcesServer;
+  readonly surveyUrl = deployment.surveyUrl;
+  readonly slidoBaseUrl = deployment.slidoBaseUrl;
+  readonly dataProtectionUrl = deployment.dataProtectionUrl;
+  readonly passwordRecoveryUrl = `${deployment.registrationPlatform}/inscriptions/?onglet=mdp`;
+  readonly accountContactUrl = deployment.accountContactUrl;
+}

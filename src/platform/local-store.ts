@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The app's persistent key-value store ("app_smartphone"). Values are JSON-like and come back
+ * exactly as stored, sparse arrays with their holes included. Every operation fails until
+ * `open` has completed.
+ */
+export interface LocalStore {
+  open(): Promise<void>;
+  get<T = unknown>(key: string): Promise<T | null>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const LOCAL_STORE = new InjectionToken<LocalStore>('LocalStore');
+
+export const LOCAL_STORE_NAME = 'app_smartphone';
+
+export class StoreNotOpenError extends Error {
+  constructor() {
+    super('The local store is used before it was opened');
+    this.name = 'StoreNotOpenError';
+  }
+}
