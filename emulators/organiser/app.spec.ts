@@ -51,6 +51,11 @@ describe('content endpoint', () => {
     await expect(res.clone().json()).rejects.toThrow();
   });
 
+  it('can drop the connection without answering', async () => {
+    await answer({ mode: 'drop' });
+    await expect(content('10')).rejects.toThrow();
+  });
+
   it('serves a document given by a test until reset', async () => {
     const changed = { programme: { schedule: [] }, infospratique: [] };
     await answer({ mode: 'document', document: changed });

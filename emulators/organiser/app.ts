@@ -69,6 +69,10 @@ export function createApp(options: OrganiserOptions): OrganiserApp {
       safeDecode(contentMatch[1]) === CONGRESS_PATH_NAME
     ) {
       const answer = content.respond(contentMatch[2]);
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       res.setHeader('Cache-Control', 'no-store');
       send(res, answer.status, answer.type, answer.body);
       return;

@@ -6,7 +6,9 @@
 export type ContentAnswer =
   | { mode: 'document'; document?: unknown }
   | { mode: 'status'; status: number }
-  | { mode: 'bad-body' };
+  | { mode: 'bad-body' }
+  /** Closes the connection without answering, as a lost network does. */
+  | { mode: 'drop' };
 
 export class ContentEndpoint {
   private answer: ContentAnswer = { mode: 'document' };
@@ -24,11 +26,13 @@ export class ContentEndpoint {
   }
 
   /** The status, content type and body for a request that sent `lastSave` in seconds. */
-  respond(lastSaveSeconds: string): { status: number; type: string; body: string } {
+  respond(lastSaveSeconds: string): { status: number; type: string; body: string } | 'drop' {
     this.requests.push(lastSaveSeconds);
     switch (this.answer.mode) {
       case 'status':
         return { status: this.answer.status, type: 'text/plain', body: 'Service unavailable' };
+      case 'drop':
+        return 'drop';
       case 'bad-body':
         return { status: 200, type: 'text/html', body: '<html><body>Maintenance</body></html>' };
       case 'document': {
@@ -47,6 +51,7 @@ export function isContentAnswer(value: unknown): value is ContentAnswer {
   switch (answer['mode']) {
     case 'document':
     case 'bad-body':
+    case 'drop':
       return true;
     case 'status':
       return Number.isInteger(answer['status']) && (answer['status'] as number) >= 100;

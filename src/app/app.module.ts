@@ -10,6 +10,7 @@ import { LOCAL_STORE } from '../platform/local-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideCatalogue } from './catalogue/catalogue-providers';
+import { exposeStoreInLocalDeployment } from './debug/local-debug-handle';
 
 @NgModule({
   declarations: [AppComponent],
@@ -20,7 +21,10 @@ import { provideCatalogue } from './catalogue/catalogue-providers';
     provideCatalogue(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The local store is declared under its name before the root screen exists.
-    { provide: LOCAL_STORE, useFactory: () => new IonicLocalStore() },
+    {
+      provide: LOCAL_STORE,
+      useFactory: () => exposeStoreInLocalDeployment(new IonicLocalStore()),
+    },
     {
       provide: DEVICE,
       useFactory: (platform: Platform) => new CapacitorDevice(platform),

@@ -1,0 +1,1 @@
+export const services: { name: string; command: string; url: string; show: string }[];

@@ -1,0 +1,28 @@
+// The local set-up: every stand-in of a hosted service and the app, on fixed loopback ports.
+// Shared by `npm start` and the browser tests, so both run exactly the same thing.
+import { existsSync } from 'node:fs';
+
+export const services = [
+  {
+    name: 'organiser',
+    command: 'npx tsx emulators/organiser/bin.ts --port 8300',
+    url: 'http://localhost:8300/inscriptions/',
+    show: 'organiser stand-in (content endpoint, resources, pages): http://localhost:8300',
+  },
+  ...(existsSync('emulators/database/bin.ts')
+    ? [
+        {
+          name: 'database',
+          command: 'npx tsx emulators/database/bin.ts --port 9000',
+          url: 'http://localhost:9000/__admin/health',
+          show: 'Realtime Database stand-in: ws://localhost:9000',
+        },
+      ]
+    : []),
+  {
+    name: 'app',
+    command: 'npx ng serve --port 8100 --host localhost',
+    url: 'http://localhost:8100/',
+    show: 'the app (local deployment): http://localhost:8100',
+  },
+];

@@ -1,0 +1,17 @@
+// `npm test`: installs what is missing, then lint, type check, unit tests and browser tests.
+import { execSync } from 'node:child_process';
+import { ensureChromium, ensurePackages } from './ensure-setup.mjs';
+
+ensurePackages();
+ensureChromium();
+
+const steps = ['npm run lint', 'npm run typecheck', 'npx vitest run', 'npx playwright test'];
+for (const step of steps) {
+  console.log(`\n> ${step}`);
+  try {
+    execSync(step, { stdio: 'inherit' });
+  } catch {
+    console.error(`\n${step} failed`);
+    process.exit(1);
+  }
+}
