@@ -25,7 +25,7 @@ function initialJs(browserDir: string): { files: string[]; raw: number; gzip: nu
   const files = [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((m) => m[1]!);
+  ].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
   for (const file of new Set(files)) {
@@ -87,7 +87,7 @@ export class AppModule {}
   const angular = JSON.parse(readFileSync(angularJson, 'utf8')) as {
     projects: Record<string, { architect: { build: { options: Record<string, unknown> } } }>;
   };
-  const options = angular.projects['blank']!.architect.build.options;
+  const options = angular.projects['blank'].architect.build.options;
   options['polyfills'] = ['zone.js'];
   options['allowedCommonJsDependencies'] = ['localforage'];
   writeFileSync(angularJson, JSON.stringify(angular, null, 2));

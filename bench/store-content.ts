@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createApp } from '../emulators/organiser/app';
+import type { ContentDocument } from '../src/programme/content-document';
 import { findChromium } from '../scripts/ensure-setup.mjs';
 import { generateContent, sizesForTargetMegabytes } from './generate-content';
 import { median, ms } from './support/figures';
@@ -65,15 +66,14 @@ async function main(): Promise<void> {
       appTimes.push(
         await page.evaluate(
           () =>
-            performance.getEntriesByName('content-stored')[0]!.startTime -
-            performance.getEntriesByName('content-download-start')[0]!.startTime,
+            performance.getEntriesByName('content-stored')[0].startTime -
+            performance.getEntriesByName('content-download-start')[0].startTime,
         ),
       );
       const bare = await page.evaluate(async () => {
         const started = performance.now();
-        const doc = await (
-          await fetch('http://localhost:8300/get-json-app/quorvel%202022/10')
-        ).json();
+        const response = await fetch('http://localhost:8300/get-json-app/quorvel%202022/10');
+        const doc = (await response.json()) as ContentDocument;
         const values = [
           doc.programme.schedule,
           doc.infospratique[0].contenttext,
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
           const open = indexedDB.open('bare-bench', 1);
           open.onupgradeneeded = () => open.result.createObjectStore('kv');
           open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(new Error(String(open.error)));
         });
         const writesStarted = performance.now();
         for (const [index, value] of values.entries()) {
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
             const tx = db.transaction('kv', 'readwrite');
             tx.objectStore('kv').put(value, `key${index}`);
             tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
+            tx.onerror = () => reject(new Error(String(tx.error)));
           });
         }
         const done = performance.now();
