@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: services.map((service) => ({
     command: service.command,
-    url: service.url,
+    ...(service.port ? { port: service.port } : { url: service.url }),
     reuseExistingServer: !process.env['CI'],
     timeout: 180_000,
     stdout: 'ignore',

@@ -1,1 +1,7 @@
-export const services: { name: string; command: string; url: string; show: string }[];
+export const services: {
+  name: string;
+  command: string;
+  url?: string;
+  port?: number;
+  show: string;
+}[];

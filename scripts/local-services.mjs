@@ -14,7 +14,7 @@ export const services = [
         {
           name: 'database',
           command: 'npx tsx emulators/database/bin.ts --port 9000',
-          url: 'http://localhost:9000/__admin/health',
+          port: 9000,
           show: 'Realtime Database stand-in: ws://localhost:9000',
         },
       ]
