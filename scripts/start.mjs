@@ -30,6 +30,16 @@ function stop(code) {
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// npm does not pass a SIGTERM on to its script: stop too when the npm process is gone.
+const parent = process.ppid;
+setInterval(() => {
+  try {
+    process.kill(parent, 0);
+  } catch {
+    stop(0);
+  }
+}, 1000).unref();
 
 console.log('\nLocal set-up:');
 for (const service of services) {
