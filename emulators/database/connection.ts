@@ -1,0 +1,331 @@
+/**
+ * One client connection: the hello, framing, and the requests of the client protocol.
+ * Requests are handled strictly in arrival order (an `auth` precedes the listens that need
+ * it); what they send back goes through the engine's ordered delivery.
+ */
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { type AuthInfo, readCredential } from './auth-token';
+import { type Engine, type Listen, type Subscriber, dataPush } from './engine';
+import { FrameAssembler, splitMessage } from './frames';
+import { hashNode } from './hash';
+import {
+  INVALID_MERGE_REASON,
+  INVALID_PARAMETERS,
+  RequestError,
+  isPrefix,
+  nodePath,
+  parsePath,
+  pathToString,
+} from './paths';
+import { applyQuery, isFiltering, parseQuery } from './query';
+import { type Access, type RuleNode, isAllowed } from './rules';
+import { hasOwn, isObject } from './values';
+
+export interface ConnectionContext {
+  readonly engine: Engine;
+  readonly rules: RuleNode;
+  readonly now: () => number;
+  readonly checkTokenExpiry: boolean;
+  readonly maxMessageChars: number;
+  readonly log: (line: string) => void;
+}
+
+type Body = Record<string, unknown>;
+type RequestId = number | null;
+
+interface DisconnectWrite {
+  readonly kind: 'put' | 'merge';
+  readonly path: readonly string[];
+  readonly entries: ReadonlyArray<readonly [readonly string[], unknown]>;
+}
+
+const PONG = JSON.stringify({ t: 'c', d: { t: 'o', d: {} } });
+const PERMISSION_DENIED = 'permission_denied';
+
+export class ClientConnection implements Subscriber {
+  readonly sessionId = randomBytes(24).toString('base64url').slice(0, 32);
+  private auth: AuthInfo | null = null;
+  private readonly listens = new Map<string, Listen>();
+  private onDisconnect: DisconnectWrite[] = [];
+  private readonly frames: FrameAssembler;
+  private isClosed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    readonly ns: string,
+    private readonly context: ConnectionContext,
+  ) {
+    this.frames = new FrameAssembler(context.maxMessageChars);
+  }
+
+  /** Sends the hello; `host` is what the client asked for, so it can reconnect there. */
+  start(host: string): void {
+    const hello = { ts: this.context.now(), v: '5', h: host, s: this.sessionId };
+    this.send(JSON.stringify({ t: 'c', d: { t: 'h', d: hello } }));
+  }
+
+  send(message: string): void {
+    if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return;
+    for (const frame of splitMessage(message)) this.socket.send(frame);
+  }
+
+  receive(frame: string): void {
+    const result = this.frames.push(frame);
+    if (result.kind === 'too-large') this.reportError('Message too large');
+    if (result.kind !== 'message') return;
+    try {
+      this.handleMessage(result.text);
+    } catch (error) {
+      this.context.log(`request failed: ${describe(error)}`);
+      this.reportError('Error on incoming message');
+    }
+  }
+
+  /** Forgets the connection's listens; runs its onDisconnect writes unless `isShutdown`. */
+  closed(isShutdown: boolean): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    for (const listen of this.listens.values()) this.context.engine.removeListen(listen);
+    this.listens.clear();
+    if (isShutdown) return;
+    const { engine } = this.context;
+    for (const write of this.onDisconnect) {
+      try {
+        engine.commit(engine.prepare(this.ns, write.kind, write.path, write.entries), () => {});
+      } catch (error) {
+        this.context.log(
+          `onDisconnect write at ${pathToString(write.path)} failed: ${describe(error)}`,
+        );
+      }
+    }
+    this.onDisconnect = [];
+  }
+
+  private handleMessage(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      this.reportError('Error on incoming message');
+      return;
+    }
+    if (!isObject(message) || !isObject(message['d'])) {
+      this.reportError('Error on incoming message');
+      return;
+    }
+    const data = message['d'];
+    if (message['t'] === 'c') {
+      if (data['t'] === 'p') this.send(PONG);
+      return;
+    }
+    const r = data['r'];
+    const requestId: RequestId = typeof r === 'number' && Number.isFinite(r) ? r : null;
+    if (message['t'] !== 'd') {
+      this.reportError('Error on incoming message');
+      return;
+    }
+    try {
+      const body = data['b'];
+      if (!isObject(body)) throw new RequestError(INVALID_PARAMETERS, 'Invalid request body');
+      this.dispatch(data['a'], body, requestId);
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      this.reply(requestId, error.status, error.reason);
+    }
+  }
+
+  private dispatch(action: unknown, body: Body, requestId: RequestId): void {
+    switch (action) {
+      case 's':
+      case 'appcheck':
+      case 'unappeck':
+      case 'echo':
+        return this.reply(requestId, 'ok', '');
+      case 'auth':
+      case 'gauth':
+        return this.authenticate(body, requestId);
+      case 'unauth':
+        this.auth = null;
+        this.revokeForbiddenListens();
+        return this.reply(requestId, 'ok', 'unauthenticated');
+      case 'q':
+        return this.listen(body, requestId);
+      case 'n':
+        return this.unlisten(body, requestId);
+      case 'p':
+        return this.put(body, requestId);
+      case 'm':
+        return this.merge(body, requestId);
+      case 'g':
+        return this.get(body, requestId);
+      case 'o':
+      case 'om':
+        return this.registerOnDisconnect(action, body, requestId);
+      case 'oc':
+        return this.cancelOnDisconnect(body, requestId);
+      default:
+        if (requestId === null) return this.reportError('Error on incoming message');
+        throw new RequestError(INVALID_PARAMETERS, 'Unknown action');
+    }
+  }
+
+  private authenticate(body: Body, requestId: RequestId): void {
+    const result = readCredential(body['cred'], this.context.now(), this.context.checkTokenExpiry);
+    if (!result.ok) {
+      this.auth = null;
+      this.revokeForbiddenListens();
+      return this.reply(requestId, result.status, result.reason);
+    }
+    this.auth = result.auth;
+    this.reply(requestId, 'ok', { auth: result.auth, expires: result.expires });
+  }
+
+  private listen(body: Body, requestId: RequestId): void {
+    const path = parsePath(body['p']);
+    const tag = listenTag(body);
+    this.requireAccess('read', path);
+    const key = listenKey(path, tag);
+    const previous = this.listens.get(key);
+    if (previous !== undefined) this.context.engine.removeListen(previous);
+    const listen: Listen = { subscriber: this, ns: this.ns, path, tag, query: body['q'] };
+    this.listens.set(key, listen);
+    this.context.engine.addListen(listen);
+    const push = dataPush('d', path, this.context.engine.read(this.ns, path), tag);
+    this.context.engine.deliverInOrder(() => {
+      this.send(push);
+      this.sendReply(requestId, 'ok', {});
+    });
+  }
+
+  private unlisten(body: Body, requestId: RequestId): void {
+    const path = parsePath(body['p']);
+    const key = listenKey(path, listenTag(body));
+    const listen = this.listens.get(key);
+    if (listen !== undefined) {
+      this.context.engine.removeListen(listen);
+      this.listens.delete(key);
+    }
+    this.reply(requestId, 'ok', '');
+  }
+
+  private put(body: Body, requestId: RequestId): void {
+    const path = parsePath(body['p'], { allowPriority: true });
+    this.requireAccess('write', nodePath(path));
+    const { engine } = this.context;
+    const expectedHash = body['h'];
+    if (typeof expectedHash === 'string' && expectedHash !== hashNode(engine.read(this.ns, path))) {
+      return this.reply(requestId, 'datastale', 'Transaction ETag does not match');
+    }
+    const write = engine.prepare(this.ns, 'put', path, [[[], body['d']]]);
+    engine.commit(write, (error) => this.acknowledge(requestId, error));
+  }
+
+  private merge(body: Body, requestId: RequestId): void {
+    const path = parsePath(body['p']);
+    const entries = mergeEntries(body['d']);
+    for (const [relative] of entries) this.requireAccess('write', nodePath([...path, ...relative]));
+    if (entries.length === 0) return this.reply(requestId, 'ok', '');
+    const { engine } = this.context;
+    const write = engine.prepare(this.ns, 'merge', path, entries);
+    engine.commit(write, (error) => this.acknowledge(requestId, error));
+  }
+
+  private get(body: Body, requestId: RequestId): void {
+    const path = parsePath(body['p']);
+    const query = parseQuery(body['q']);
+    this.requireAccess('read', path);
+    this.reply(requestId, 'ok', applyQuery(this.context.engine.read(this.ns, path), query));
+  }
+
+  private registerOnDisconnect(action: 'o' | 'om', body: Body, requestId: RequestId): void {
+    const path = parsePath(body['p'], { allowPriority: action === 'o' });
+    const kind = action === 'o' ? 'put' : 'merge';
+    const entries: Array<readonly [string[], unknown]> =
+      kind === 'put' ? [[[], body['d']]] : mergeEntries(body['d']);
+    for (const [relative] of entries) this.requireAccess('write', nodePath([...path, ...relative]));
+    // Checked now so that a bad value is refused at registration, resolved again when run.
+    this.context.engine.prepare(this.ns, kind, path, entries);
+    this.onDisconnect.push({ kind, path, entries });
+    this.reply(requestId, 'ok', '');
+  }
+
+  private cancelOnDisconnect(body: Body, requestId: RequestId): void {
+    const path = parsePath(body['p']);
+    this.onDisconnect = this.onDisconnect.filter((write) => !isPrefix(path, write.path));
+    this.reply(requestId, 'ok', '');
+  }
+
+  private requireAccess(access: Access, path: readonly string[]): void {
+    if (!isAllowed(this.context.rules, access, path, this.auth !== null)) {
+      throw new RequestError(PERMISSION_DENIED, 'Permission denied');
+    }
+  }
+
+  /** After a sign-out or a refused token, cancels the listens the client may no longer hold. */
+  private revokeForbiddenListens(): void {
+    for (const [key, listen] of this.listens) {
+      if (isAllowed(this.context.rules, 'read', listen.path, this.auth !== null)) continue;
+      this.context.engine.removeListen(listen);
+      this.listens.delete(key);
+      const body: Record<string, unknown> = { p: pathToString(listen.path) };
+      if (listen.tag !== null) body['q'] = [listen.query];
+      const message = JSON.stringify({ t: 'd', d: { a: 'c', b: body } });
+      this.context.engine.deliverInOrder(() => this.send(message));
+    }
+  }
+
+  private acknowledge(requestId: RequestId, error: unknown): void {
+    if (error === null) return this.sendReply(requestId, 'ok', '');
+    this.context.log(`a write could not be saved: ${describe(error)}`);
+    this.sendReply(requestId, 'unavailable', 'The write could not be saved');
+  }
+
+  /** Queues a reply behind everything accepted before it. */
+  private reply(requestId: RequestId, status: string, data: unknown): void {
+    if (requestId === null) return;
+    this.context.engine.deliverInOrder(() => this.sendReply(requestId, status, data));
+  }
+
+  private sendReply(requestId: RequestId, status: string, data: unknown): void {
+    if (requestId === null) return;
+    this.send(JSON.stringify({ t: 'd', d: { r: requestId, b: { s: status, d: data } } }));
+  }
+
+  /** An error the client only logs; sent for messages that cannot be answered. */
+  private reportError(reason: string): void {
+    const message = JSON.stringify({ t: 'c', d: { t: 'e', d: reason } });
+    this.context.engine.deliverInOrder(() => this.send(message));
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : JSON.stringify(error);
+}
+
+/** A listen is a query listen when it carries a tag and its query drops children. */
+function listenTag(body: Body): number | null {
+  return typeof body['t'] === 'number' && isFiltering(parseQuery(body['q'])) ? body['t'] : null;
+}
+
+function listenKey(path: readonly string[], tag: number | null): string {
+  return `${tag ?? ''}:${pathToString(path)}`;
+}
+
+/** The entries of a merge: relative paths (which may hold "/"), none above another. */
+function mergeEntries(raw: unknown): Array<readonly [string[], unknown]> {
+  if (!isObject(raw)) throw new RequestError(INVALID_PARAMETERS, INVALID_MERGE_REASON);
+  const entries = Object.keys(raw).map((key): readonly [string[], unknown] => {
+    const relative = parsePath(key, { allowPriority: true });
+    if (relative.length === 0) throw new RequestError(INVALID_PARAMETERS, INVALID_MERGE_REASON);
+    return [relative, hasOwn(raw, key) ? raw[key] : null];
+  });
+  // With a trailing "/", a path sorts directly before the first of its descendants.
+  const sorted = entries.map(([relative]) => relative.join('/') + '/').sort();
+  for (let i = 1; i < sorted.length; i++) {
+    if ((sorted[i] ?? '').startsWith(sorted[i - 1] ?? '')) {
+      throw new RequestError(INVALID_PARAMETERS, INVALID_MERGE_REASON);
+    }
+  }
+  return entries;
+}
