@@ -238,7 +238,7 @@ async function main(): Promise<void> {
   }, DEADLINE_MS);
   deadline.unref();
   const directory = mkdtempSync(join(tmpdir(), 'rtdb-bench-'));
-  const rows: Array<[string, Figures]> = [];
+  const rows: [string, Figures][] = [];
   try {
     const floor = await startFloor();
     rows.push([
@@ -270,7 +270,7 @@ async function main(): Promise<void> {
   clearTimeout(deadline);
 }
 
-function print(rows: ReadonlyArray<[string, Figures]>): void {
+function print(rows: readonly [string, Figures][]): void {
   const floor = rows[0]?.[1];
   if (floor === undefined) return;
   console.log(

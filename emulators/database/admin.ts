@@ -106,7 +106,7 @@ function write(
   value: unknown,
 ): Promise<void> {
   const { engine } = controls;
-  let entries: Array<readonly [string[], unknown]>;
+  let entries: (readonly [string[], unknown])[];
   if (kind === 'put') {
     entries = [[[], value]];
   } else {

@@ -37,7 +37,7 @@ type RequestId = number | null;
 interface DisconnectWrite {
   readonly kind: 'put' | 'merge';
   readonly path: readonly string[];
-  readonly entries: ReadonlyArray<readonly [readonly string[], unknown]>;
+  readonly entries: readonly (readonly [readonly string[], unknown])[];
 }
 
 const PONG = JSON.stringify({ t: 'c', d: { t: 'o', d: {} } });
@@ -241,7 +241,7 @@ export class ClientConnection implements Subscriber {
   private registerOnDisconnect(action: 'o' | 'om', body: Body, requestId: RequestId): void {
     const path = parsePath(body['p'], { allowPriority: action === 'o' });
     const kind = action === 'o' ? 'put' : 'merge';
-    const entries: Array<readonly [string[], unknown]> =
+    const entries: (readonly [string[], unknown])[] =
       kind === 'put' ? [[[], body['d']]] : mergeEntries(body['d']);
     for (const [relative] of entries) this.requireAccess('write', nodePath([...path, ...relative]));
     // Checked now so that a bad value is refused at registration, resolved again when run.
@@ -313,7 +313,7 @@ function listenKey(path: readonly string[], tag: number | null): string {
 }
 
 /** The entries of a merge: relative paths (which may hold "/"), none above another. */
-function mergeEntries(raw: unknown): Array<readonly [string[], unknown]> {
+function mergeEntries(raw: unknown): (readonly [string[], unknown])[] {
   if (!isObject(raw)) throw new RequestError(INVALID_PARAMETERS, INVALID_MERGE_REASON);
   const entries = Object.keys(raw).map((key): readonly [string[], unknown] => {
     const relative = parsePath(key, { allowPriority: true });

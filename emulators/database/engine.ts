@@ -43,7 +43,7 @@ export interface PreparedWrite {
   readonly kind: 'put' | 'merge';
   readonly base: readonly string[];
   /** Paths relative to `base` (one empty path for a put) and their stored values. */
-  readonly entries: ReadonlyArray<readonly [readonly string[], Json | null]>;
+  readonly entries: readonly (readonly [readonly string[], Json | null])[];
 }
 
 export class Engine {
@@ -78,7 +78,7 @@ export class Engine {
     ns: string,
     kind: 'put' | 'merge',
     base: readonly string[],
-    raw: ReadonlyArray<readonly [readonly string[], unknown]>,
+    raw: readonly (readonly [readonly string[], unknown])[],
   ): PreparedWrite {
     const context = { now: this.now() };
     const entries = raw.map(([relative, value]): readonly [readonly string[], Json | null] => {
@@ -140,8 +140,8 @@ export class Engine {
       .catch((error: unknown) => this.log(`delivery failed: ${String(error)}`));
   }
 
-  private pushesFor(write: PreparedWrite): Array<[Subscriber, string]> {
-    const pushes: Array<[Subscriber, string]> = [];
+  private pushesFor(write: PreparedWrite): [Subscriber, string][] {
+    const pushes: [Subscriber, string][] = [];
     const sent = new Map<Subscriber, Set<string>>();
     const touched = write.entries.map(([relative]) => nodePath([...write.base, ...relative]));
     for (const listen of this.listensByNs.get(write.ns) ?? []) {

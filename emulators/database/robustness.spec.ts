@@ -91,7 +91,7 @@ describe('invalid paths and keys', () => {
 });
 
 describe('malformed frames', () => {
-  const malformed: Array<[string, string[]]> = [
+  const malformed: [string, string[]][] = [
     ['bad JSON', ['{"t":"d","d":']],
     ['a JSON string', ['"hello"']],
     ['no envelope', ['{"x":1}']],
@@ -107,7 +107,7 @@ describe('malformed frames', () => {
     expect((await raw.request('s', { c: {} })).s).toBe('ok');
   });
 
-  const wrongTypes: Array<[string, string, unknown]> = [
+  const wrongTypes: [string, string, unknown][] = [
     ['an unknown action', 'zz', {}],
     ['a numeric path', 'p', { p: 5, d: 1 }],
     ['a body that is not an object', 'p', 'text'],

@@ -122,7 +122,7 @@ describe('lead scanning works on an exhibitor phone that signs nobody in', () =>
 
 describe('auth requests', () => {
   const now = Math.floor(Date.now() / 1000);
-  const refused: Array<[string, string, string]> = [
+  const refused: [string, string, string][] = [
     [
       'an expired token',
       unsignedToken({ user_id: 'u', iat: now - 7200, exp: now - 3600 }),

@@ -11,7 +11,7 @@ const rules = parseRules({
 });
 
 describe('isAllowed', () => {
-  const cases: Array<[Access, string, boolean, boolean]> = [
+  const cases: [Access, string, boolean, boolean][] = [
     ['read', 'open', false, true],
     ['write', 'open/deep/below', false, true],
     ['read', '', true, false], // nothing granted at the root
@@ -33,7 +33,7 @@ describe('isAllowed', () => {
 });
 
 describe('parseRules', () => {
-  const refused: Array<[string, unknown]> = [
+  const refused: [string, unknown][] = [
     ['no rules object', { x: 1 }],
     ['an expression outside the subset', { rules: { a: { '.read': 'auth.uid == $uid' } } }],
     ['validation rules', { rules: { a: { '.validate': 'newData.isString()' } } }],

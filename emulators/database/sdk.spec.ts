@@ -158,7 +158,7 @@ describe('server values', () => {
 
 describe('queries answered by get()', () => {
   const scores = { a: { s: 1 }, b: { s: 5 }, c: { s: 3 }, d: { s: 5 }, e: { t: 'no score' } };
-  const cases: Array<[string, QueryConstraint[], unknown]> = [
+  const cases: [string, QueryConstraint[], unknown][] = [
     [
       'orderByChild + limitToLast',
       [orderByChild('s'), limitToLast(2)],

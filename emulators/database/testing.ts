@@ -138,7 +138,7 @@ export class RawClient {
   readonly received: unknown[] = [];
   readonly frames: string[] = [];
   private nextRequest = 1;
-  private waiters: Array<() => void> = [];
+  private waiters: (() => void)[] = [];
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data: Buffer) => {
