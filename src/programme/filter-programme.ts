@@ -1,0 +1,238 @@
+/**
+ * The search and filter engine of the programme and training-programme screens: turns a stored
+ * programme and the attendee's choices into sections of sessions, one per half-day that has a
+ * session to show, and the number of sessions found.
+ *
+ * The engine keeps no state. Its one lasting effect is the favourite flag `isfavorite`, written
+ * on every session that passes the criteria: the sections hold the programme's own records, so
+ * the flag lands on the screen's in-memory programme, where the list items later flip it.
+ *
+ * It never throws on a programme of the wrong shape: a day without `groups`, a group without
+ * `sessions` and entries that are not records contribute nothing; a session missing a field
+ * fails only the criterion that needs the field.
+ */
+import type { SessionRecord } from './content-document';
+import { favouriteIndex, isFavouriteEntry } from './favourites-list';
+
+/** A day position at or above this value stands for all days. */
+export const ALL_DAYS = 999;
+
+/** One section of the list: the matching sessions of one half-day of one day. */
+export interface ProgrammeSection {
+  /** Label of the section's day; absent when no label is configured for its position. */
+  day?: string;
+  /** The half-day group's `time` ("morning" or "afternoon"). */
+  time: string;
+  /** The programme's own records, in programme order. */
+  sessions: SessionRecord[];
+  /** Day position of the section's day. */
+  dayIndex: number;
+}
+
+export interface FilterResult {
+  sessionsToShow: ProgrammeSection[];
+  countSessionsFound: number;
+}
+
+/** Day labels by day position, as `EventConfig.daysTerms` holds them. */
+export type DayLabels = Readonly<Record<number, string>>;
+
+type Criterion = ReadonlySet<unknown> | null;
+
+/**
+ * Normalises a search text before it is handed to `filterProgramme` and before a screen tests
+ * it for emptiness: lower case (the full Unicode mapping, so accented capitals become accented
+ * small letters), then every comma, full stop and hyphen-minus replaced by a blank.
+ */
+export function normaliseQuery(text: string | null | undefined): string {
+  return String(text ?? '')
+    .toLowerCase()
+    .replace(/[,.-]/g, ' ');
+}
+
+/**
+ * The sessions of the selected day (a position) or of all days (999 or more) that pass every
+ * active criterion and match the query, in sections by day and half-day.
+ *
+ * `query` is taken as already normalised (`normaliseQuery`): its blank-separated pieces are
+ * alternatives, each looked for in the lower-cased `name`, `moderatorNamesConcat` and
+ * `speakerNamesConcat`. An empty criterion list means no criterion; an active one compares
+ * exactly. `daysTerms` gives each section's `day` label; without it sections carry no label.
+ */
+export function filterProgramme(
+  dayPosition: number,
+  programme: unknown,
+  query: string,
+  favourites: unknown,
+  types: readonly string[] | null | undefined,
+  rooms: readonly string[] | null | undefined,
+  sponsors: readonly string[] | null | undefined,
+  topics: readonly string[] | null | undefined,
+  daysTerms: DayLabels = {},
+): FilterResult {
+  const result: FilterResult = { sessionsToShow: [], countSessionsFound: 0 };
+  if (!Array.isArray(programme)) {
+    return result;
+  }
+  const run: Run = {
+    tokens: tokenise(query),
+    favourites: Array.isArray(favourites) ? (favourites as unknown[]) : null,
+    types: criterion(types),
+    rooms: criterion(rooms),
+    sponsors: criterion(sponsors),
+    topics: criterion(topics),
+    daysTerms: daysTerms ?? {},
+    result,
+  };
+  if (dayPosition >= ALL_DAYS) {
+    for (let position = 0; position < programme.length; position++) {
+      filterDay(run, programme[position], position);
+    }
+  } else if (Number.isInteger(dayPosition) && dayPosition >= 0 && dayPosition < programme.length) {
+    filterDay(run, programme[dayPosition], dayPosition);
+  }
+  return result;
+}
+
+interface Run {
+  tokens: readonly string[];
+  favourites: readonly unknown[] | null;
+  types: Criterion;
+  rooms: Criterion;
+  sponsors: Criterion;
+  topics: Criterion;
+  daysTerms: DayLabels;
+  result: FilterResult;
+}
+
+/** The query's pieces between blanks, without empty or white-space-only ones and repeats. */
+function tokenise(query: unknown): string[] {
+  if (typeof query !== 'string') {
+    return [];
+  }
+  const tokens = new Set<string>();
+  for (const piece of query.split(' ')) {
+    if (piece.trim() !== '') {
+      tokens.add(piece);
+    }
+  }
+  return [...tokens];
+}
+
+function criterion(values: readonly string[] | null | undefined): Criterion {
+  return Array.isArray(values) && values.length > 0 ? new Set<unknown>(values) : null;
+}
+
+function filterDay(run: Run, day: unknown, position: number): void {
+  const groups = isRecord(day) ? day['groups'] : undefined;
+  if (!Array.isArray(groups)) {
+    return;
+  }
+  const label: unknown = run.daysTerms[position];
+  const dayLabel = typeof label === 'string' ? label : undefined;
+  let lastKey = '';
+  let section: ProgrammeSection | null = null;
+  for (const group of groups as unknown[]) {
+    if (!isRecord(group) || !Array.isArray(group['sessions'])) {
+      continue;
+    }
+    const sessions = group['sessions'] as unknown[];
+    const time = typeof group['time'] === 'string' ? group['time'] : '';
+    const key = `${String(dayLabel)}_${time}`;
+    for (const session of sessions) {
+      if (!isRecord(session) || !passesCriteria(run, session)) {
+        continue;
+      }
+      const record = session as unknown as SessionRecord;
+      record.isfavorite = isStarred(run.favourites, session['id']);
+      if (!matchesQuery(run.tokens, session)) {
+        continue;
+      }
+      // Half-day names are distinct within a day, so each group opens its own section. Should a
+      // day repeat a name in consecutive groups, their matches share one section rather than
+      // being counted without being shown.
+      if (section === null || key !== lastKey) {
+        section = { time, sessions: [], dayIndex: position };
+        if (dayLabel !== undefined) {
+          section.day = dayLabel;
+        }
+        run.result.sessionsToShow.push(section);
+        lastKey = key;
+      }
+      section.sessions.push(record);
+      run.result.countSessionsFound++;
+    }
+  }
+}
+
+function passesCriteria(run: Run, session: Record<string, unknown>): boolean {
+  if (run.rooms !== null && !run.rooms.has(session['location'])) {
+    return false;
+  }
+  if (run.topics !== null && !hasTopic(run.topics, session['topics'])) {
+    return false;
+  }
+  if (run.types !== null) {
+    const tracks = session['tracks'];
+    if (!Array.isArray(tracks) || tracks.length === 0 || !run.types.has(tracks[0])) {
+      return false;
+    }
+  }
+  if (run.sponsors !== null && !run.sponsors.has(session['sponsors'])) {
+    return false;
+  }
+  return true;
+}
+
+/** Whether one of the comma-separated topics, trimmed, is selected. */
+function hasTopic(selected: ReadonlySet<unknown>, topics: unknown): boolean {
+  if (typeof topics !== 'string') {
+    return false;
+  }
+  for (const piece of topics.split(',')) {
+    if (selected.has(piece.trim())) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function isStarred(favourites: readonly unknown[] | null, id: unknown): boolean {
+  if (favourites === null) {
+    return false;
+  }
+  const index = favouriteIndex(id);
+  return index !== null && isFavouriteEntry(favourites[index]);
+}
+
+/**
+ * Whether a token occurs in the lower-cased title, chairs' text or speakers' text. Each text is
+ * lower-cased only when the ones before it found no token.
+ */
+function matchesQuery(tokens: readonly string[], session: Record<string, unknown>): boolean {
+  if (tokens.length === 0) {
+    return true;
+  }
+  return (
+    containsToken(tokens, session['name']) ||
+    containsToken(tokens, session['moderatorNamesConcat']) ||
+    containsToken(tokens, session['speakerNamesConcat'])
+  );
+}
+
+function containsToken(tokens: readonly string[], text: unknown): boolean {
+  if (typeof text !== 'string') {
+    return false;
+  }
+  const lower = text.toLowerCase();
+  for (const token of tokens) {
+    if (lower.includes(token)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
