@@ -5,7 +5,14 @@ import tseslint from 'typescript-eslint';
 const platformOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', 'firebase/*', 'firebase', '@capacitor-mlkit/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-mlkit/*',
+        '@awesome-cordova-plugins/*',
+        'firebase/*',
+        'firebase',
+      ],
       message: 'Plugins and SDKs are wrapped once, behind a port in src/platform/.',
     },
   ],

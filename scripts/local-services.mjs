@@ -7,7 +7,7 @@ export const services = [
     name: 'organiser',
     command: 'npx tsx emulators/organiser/bin.ts --port 8300',
     url: 'http://localhost:8300/inscriptions/',
-    show: 'organiser stand-in (content endpoint, resources, pages): http://localhost:8300',
+    show: 'organiser stand-in (content endpoint, sign-in, resources, pages): http://localhost:8300',
   },
   ...(existsSync('emulators/database/bin.ts')
     ? [
@@ -19,6 +19,13 @@ export const services = [
         },
       ]
     : []),
+  {
+    // firebase.json puts it on port 9099; its state lives in memory, so every start is empty.
+    name: 'auth',
+    command: 'npx firebase emulators:start --only auth --project demo-quorvel',
+    url: 'http://localhost:9099/',
+    show: 'Firebase Auth emulator (project demo-quorvel): http://localhost:9099',
+  },
   {
     name: 'app',
     command: 'npx ng serve --port 8100 --host localhost',

@@ -99,3 +99,32 @@ describe('resources server', () => {
     expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
   });
 });
+
+describe('live question pages', () => {
+  const slido = (path: string) => fetch(`${base}/slido/event/${path}`);
+
+  it('shows the event key and the received user name as text', async () => {
+    const res = await slido(
+      `K2pV9sLm4QxT7wRb1nZ6dF?user_name=${encodeURIComponent('Zoé & Léa <b>Roux</b> (on-site)')}`,
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('<span id="event-key">K2pV9sLm4QxT7wRb1nZ6dF</span>');
+    expect(html).toContain(
+      '<span id="user-name">Zoé &amp; Léa &lt;b&gt;Roux&lt;/b&gt; (on-site)</span>',
+    );
+  });
+
+  it('says when no user name was sent, and escapes a hostile key', async () => {
+    const html = await (await slido(encodeURIComponent('<img src=x onerror=alert(1)>'))).text();
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('id="no-user-name"');
+    expect(html).not.toContain('id="user-name"');
+  });
+
+  it.each(['', 'a/b', '%E0%A4%A'])('knows no event page at /slido/event/%s', async (path) => {
+    expect((await slido(path)).status).toBe(404);
+  });
+});

@@ -1,5 +1,8 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { AttendeeDirectory } from './attendees';
 import { ContentEndpoint, isContentAnswer } from './content-endpoint';
+import { answerSignIn } from './sign-in-routes';
+import { slidoEventPage } from './slido-page';
 import { readStatic } from './static-files';
 
 export interface OrganiserOptions {
@@ -7,6 +10,8 @@ export interface OrganiserOptions {
   seedDocument: () => unknown;
   /** Folder of the resources server's files (venue plan, conditions of use, logos…). */
   publicDir: string;
+  /** The attendees of the registration connector and the account platform's sign-in. */
+  attendees?: AttendeeDirectory;
 }
 
 export interface OrganiserApp {
@@ -22,7 +27,7 @@ const MAX_CONTROL_BODY = 64 * 1024 * 1024;
 const PAGES: Record<string, string> = {
   '/inscriptions/': 'Inscription au congrès QUORVEL 2022',
   '/survey/elect-your-start-up': 'Élisez votre start-up',
-  '/lumeno/protection-des-donnees': 'Protection des données',
+  '/lumeno/fr/protection-des-donnees': 'Protection des données',
   '/lumeno/contact': 'Contactez-nous',
   '/social/website': 'Site internet du congrès',
   '/social/platform': 'Plateforme congrès',
@@ -75,6 +80,19 @@ export function createApp(options: OrganiserOptions): OrganiserApp {
       }
       res.setHeader('Cache-Control', 'no-store');
       send(res, answer.status, answer.type, answer.body);
+      return;
+    }
+    const signIn = options.attendees
+      ? await answerSignIn(options.attendees, req.method ?? 'GET', url, req.headers.authorization)
+      : null;
+    if (signIn) {
+      res.setHeader('Cache-Control', 'no-store');
+      send(res, signIn.status, signIn.type, signIn.body);
+      return;
+    }
+    const slido = req.method === 'GET' ? slidoEventPage(url) : null;
+    if (slido !== null) {
+      send(res, 200, 'text/html; charset=utf-8', slido);
       return;
     }
     const title = PAGES[url.pathname];

@@ -2,16 +2,22 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from './app';
+import { AttendeeDirectory, parseAttendeeSeed } from './attendees';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const portArg = process.argv.indexOf('--port');
 const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 8300;
 const seedFile = join(here, '..', 'seed', 'content.json');
+const attendeesFile = join(here, '..', 'seed', 'attendees.json');
 
 // The seed is read on each request so that an edited seed is served without a restart.
 const { server } = createApp({
   seedDocument: () => JSON.parse(readFileSync(seedFile, 'utf8')) as unknown,
   publicDir: join(here, 'public'),
+  // The attendees are read once, at start.
+  attendees: new AttendeeDirectory(
+    parseAttendeeSeed(JSON.parse(readFileSync(attendeesFile, 'utf8')) as unknown),
+  ),
 });
 
 server.listen(port, 'localhost', () => {

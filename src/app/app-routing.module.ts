@@ -1,15 +1,20 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+// No catch-all route: a navigation to an unknown address fails and the current screen stays.
 const routes: Routes = [
   { path: '', redirectTo: '/app/tabs/splash', pathMatch: 'full' },
   {
-    path: 'app/tabs/splash',
-    loadChildren: () => import('./splash/splash.module').then((m) => m.SplashPageModule),
+    path: 'app',
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {
     path: 'splash',
     loadChildren: () => import('./splash/splash.module').then((m) => m.SplashPageModule),
+  },
+  {
+    path: 'login',
+    loadChildren: () => import('../account/login/login.module').then((m) => m.LoginPageModule),
   },
 ];
 

@@ -1,27 +1,38 @@
 import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
 import { DEVICE } from '../platform/device';
+import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
 import { AppConfig } from './config/app-config';
 import { DataConfig } from './config/data-config';
 import { Environment } from './config/environment-config';
 import { TemplateConfig } from './config/template-config';
+import { AnalyticsService } from './analytics/analytics.service';
+import { MyProgramme } from '../programme/my-programme.service';
 import { ConferenceData } from './conference-data';
+import { OutsidePages } from './outside-pages/outside-pages.service';
+import { MENU_GROUPS, MenuEntry } from './menu/menu-groups';
+import { PreviousRouteService } from './navigation/previous-route.service';
 import {
   initializeFromStorage,
   initializeSetStorage,
   synchroniseContent,
 } from './startup/content-sync';
+import { SessionRestore } from './startup/session-restore.service';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
+  styleUrls: ['app.component.scss'],
   standalone: false,
 })
 export class AppComponent {
   dataConfig?: DataConfig;
   appConfig?: AppConfig;
+  readonly menuGroups = MENU_GROUPS;
 
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
@@ -31,6 +42,14 @@ export class AppComponent {
   private readonly templateConfig = inject(TemplateConfig);
   private readonly injectedDataConfig = inject(DataConfig);
   private readonly injectedAppConfig = inject(AppConfig);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly outsidePages = inject(OutsidePages);
+  private readonly modalController = inject(ModalController);
+  // Created with the root screen so that they see the first navigation.
+  private readonly previousRoute = inject(PreviousRouteService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly myProgramme = inject(MyProgramme);
+  private readonly sessionRestore = inject(SessionRestore);
 
   constructor() {
     void this.initializeApp();
@@ -44,6 +63,8 @@ export class AppComponent {
       .paintStatusBar(this.templateConfig.colorCongress)
       .catch((error: unknown) => console.error('Status bar', error));
 
+    this.backFromBackground();
+
     await this.device.ready();
     const language = this.dataConfig.language;
     this.translate.setFallbackLang(language).subscribe({ error: logCatalogueError });
@@ -56,6 +77,9 @@ export class AppComponent {
       return;
     }
 
+    // The session restore and the content download run side by side.
+    void this.sessionRestore.restoreAtLaunch();
+
     await synchroniseContent({
       store: this.store,
       source: this.conferenceData,
@@ -63,6 +87,67 @@ export class AppComponent {
       now: () => Date.now(),
       log: (message, error) => console.warn(message, error ?? ''),
     });
+  }
+
+  /** Registers what runs on every return from the background. */
+  backFromBackground(): void {
+    this.device.onResume(() => void this.checkConnected());
+  }
+
+  /** Asks for the hosted session to be re-established if it has lapsed. */
+  checkConnected(): Promise<void> {
+    return this.sessionRestore.checkConnected();
+  }
+
+  /** The favourites merge that follows a successful hosted sign-in at launch. */
+  syncMyProgramme(): Promise<void> {
+    return this.myProgramme.syncMyProgramme();
+  }
+
+  /** The stored programme's session with this id, or nothing. */
+  searchSession(id: string | number): ReturnType<MyProgramme['searchSession']> {
+    return this.myProgramme.searchSession(id);
+  }
+
+  /** A tapped menu entry that is not a route. */
+  act(entry: MenuEntry): void {
+    switch (entry.action) {
+      case 'map':
+        void this.openModal();
+        break;
+      case 'registration':
+        this.openModalRegistration();
+        break;
+      case 'survey':
+        this.openURL(this.injectedAppConfig.surveyUrl);
+        break;
+      case 'interactivity':
+        void this.openModalInteractiviteList();
+        break;
+      default:
+        break;
+    }
+  }
+
+  openModalRegistration(): void {
+    this.outsidePages.openInside(this.injectedAppConfig.registrationUrl);
+  }
+
+  openURL(url: string): void {
+    this.outsidePages.openInside(url);
+  }
+
+  /** Presents the live question room chooser over the current screen. */
+  async openModalInteractiviteList(): Promise<void> {
+    const modal = await this.modalController.create({ component: InteractiviteListComponent });
+    await modal.present();
+  }
+
+  /** Shows the venue map in the full-screen photo viewer. */
+  async openModal(): Promise<void> {
+    const { resourcesServer } = this.injectedAppConfig;
+    const url = `${resourcesServer}/2022/${this.injectedDataConfig.congressNameWithoutSpace}/plan.jpg`;
+    await this.photoViewer.show(url, this.translate.instant('global.map') as string);
   }
 
   initializeSetStorage(key: string, value: unknown): Promise<void> {

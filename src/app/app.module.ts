@@ -1,35 +1,52 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy, Platform } from '@ionic/angular';
-import { CapacitorDevice } from '../platform/capacitor-device';
-import { DEVICE } from '../platform/device';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonicLocalStore } from '../platform/ionic-local-store';
-import { LOCAL_STORE } from '../platform/local-store';
+import { LOCAL_STORE, LocalStore } from '../platform/local-store';
+import { provideFirebase } from '../platform/provide-firebase';
+import { providePlatformAdapters } from '../platform/provide-platform';
+import { InteractiviteListModule } from '../directory/interactivite-list/interactivite-list.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideCatalogue } from './catalogue/catalogue-providers';
-import { exposeStoreInLocalDeployment } from './debug/local-debug-handle';
+import { Environment } from './config/environment-config';
+import {
+  exposeSignInInLocalDeployment,
+  exposeStoreInLocalDeployment,
+} from './debug/local-debug-handle';
+
+/**
+ * The app's store. Its opening starts at once, so that a screen shown straight from its address
+ * at launch waits for it instead of failing; start-up waits for the same opening.
+ */
+function createLocalStore(): LocalStore {
+  const store = new IonicLocalStore();
+  store.open().catch(() => undefined);
+  return exposeStoreInLocalDeployment(store);
+}
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot({ swipeBackEnabled: false }), AppRoutingModule],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({ swipeBackEnabled: false }),
+    AppRoutingModule,
+    TranslatePipe,
+    InteractiviteListModule,
+  ],
   providers: [
     provideZoneChangeDetection(),
     provideHttpClient(),
     provideCatalogue(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The local store is declared under its name before the root screen exists.
-    {
-      provide: LOCAL_STORE,
-      useFactory: () => exposeStoreInLocalDeployment(new IonicLocalStore()),
-    },
-    {
-      provide: DEVICE,
-      useFactory: (platform: Platform) => new CapacitorDevice(platform),
-      deps: [Platform],
-    },
+    { provide: LOCAL_STORE, useFactory: createLocalStore },
+    providePlatformAdapters(),
+    provideFirebase(Environment),
+    provideAppInitializer(exposeSignInInLocalDeployment),
   ],
   bootstrap: [AppComponent],
 })

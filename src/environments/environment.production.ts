@@ -12,8 +12,8 @@ export const deployment: DeploymentSettings = {
   accountPlatform: 'https://account.example.invalid',
   resourcesServer: 'https://resources.example.invalid',
   surveyUrl: 'https://survey.example.invalid/elect-your-start-up',
-  slidoBaseUrl: 'https://app.sli.do/event',
-  dataProtectionUrl: 'https://maker.example.invalid/protection-des-donnees',
+  slidoBaseUrl: 'https://app.sli.do',
+  dataProtectionUrl: 'https://maker.example.invalid/fr/protection-des-donnees',
   accountContactUrl: 'https://account.example.invalid/contact',
   socialnetworks: {
     website: 'https://congress.example.invalid',

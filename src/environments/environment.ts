@@ -11,7 +11,7 @@ export const deployment: DeploymentSettings = {
   resourcesServer: organiser,
   surveyUrl: `${organiser}/survey/elect-your-start-up`,
   slidoBaseUrl: `${organiser}/slido`,
-  dataProtectionUrl: `${organiser}/lumeno/protection-des-donnees`,
+  dataProtectionUrl: `${organiser}/lumeno/fr/protection-des-donnees`,
   accountContactUrl: `${organiser}/lumeno/contact`,
   socialnetworks: {
     website: `${organiser}/social/website`,

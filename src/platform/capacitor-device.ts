@@ -1,7 +1,9 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
+import { WEB_APP_VERSION } from './app-version';
 import { Device } from './device';
 
 /**
@@ -35,5 +37,26 @@ export class CapacitorDevice implements Device {
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
+  }
+
+  isIos(): boolean {
+    return Capacitor.getPlatform() === 'ios';
+  }
+
+  async appVersion(): Promise<string | null> {
+    if (!Capacitor.isNativePlatform()) {
+      return WEB_APP_VERSION;
+    }
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      return null;
+    }
+  }
+
+  async hideLaunchPicture(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await SplashScreen.hide();
+    }
   }
 }

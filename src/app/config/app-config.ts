@@ -1,11 +1,15 @@
 import { Injectable } from '@angular/core';
 import { deployment } from '../../environments/environment';
 import { SocialNetworks } from '../../environments/deployment-settings';
+import { localOverrides } from '../debug/local-debug-handle';
 
 /** Behaviour switches and the addresses of outside pages. */
 @Injectable({ providedIn: 'root' })
 export class AppConfig {
-  readonly loginRequired: boolean = false;
+  /** False in this build; the local deployment's tests may switch it (see the debug handle). */
+  get loginRequired(): boolean {
+    return localOverrides.loginRequired ?? false;
+  }
   readonly splash: boolean = false;
   readonly durationSplashScreen = 3000;
   readonly noShowTabs: readonly string[] = [

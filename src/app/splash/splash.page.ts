@@ -1,7 +1,17 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { DEVICE } from '../../platform/device';
+import { LOCAL_STORE } from '../../platform/local-store';
 import { AppConfig } from '../config/app-config';
+import { OutsidePages } from '../outside-pages/outside-pages.service';
 
-/** The first screen after launch, on the congress gradient. */
+const LAUNCH_PICTURE_MS = 2000;
+
+/**
+ * The first screen after launch, on the congress gradient: a spinner (or the splash picture)
+ * for a fixed delay, then the home screen, or the login screen when sign-in is required and
+ * nobody is signed in. The timers are not cancelled when the screen is left.
+ */
 @Component({
   selector: 'app-splash',
   templateUrl: 'splash.page.html',
@@ -10,4 +20,61 @@ import { AppConfig } from '../config/app-config';
 })
 export class SplashPage {
   readonly appConfig = inject(AppConfig);
+  private readonly device = inject(DEVICE);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
+
+  ionViewWillEnter(): void {
+    if (this.appConfig.splash) {
+      setTimeout(() => {
+        this.hideLaunchPicture();
+        this.leaveAfter(this.appConfig.durationSplashScreen);
+      }, LAUNCH_PICTURE_MS);
+    } else {
+      this.leaveAfter(LAUNCH_PICTURE_MS);
+    }
+  }
+
+  /** Opens the redirection page inside the app; an empty address does nothing. */
+  handleSplashClick(): void {
+    const url = this.appConfig.splashRedirectionUrl;
+    if (url) {
+      // The page viewer is needed only on a tap, so the first screen does not create it.
+      this.injector.get(OutsidePages).openInside(url);
+    }
+  }
+
+  private leaveAfter(delay: number): void {
+    const destination = this.securityRoute();
+    setTimeout(() => {
+      void destination.then((route) => (route === '/login' ? this.goToLogin() : this.goToHome()));
+    }, delay);
+  }
+
+  /** Where the splash screen leads: home, or the login screen when sign-in is required. */
+  private async securityRoute(): Promise<string> {
+    if (!this.appConfig.loginRequired) {
+      return '/app/tabs/home';
+    }
+    try {
+      return (await this.store.get('hasLoggedIn')) === true ? '/app/tabs/home' : '/login';
+    } catch {
+      return '/login';
+    }
+  }
+
+  private goToHome(): void {
+    void this.navController.navigateRoot('/app/tabs/home');
+    this.hideLaunchPicture();
+  }
+
+  private goToLogin(): void {
+    void this.navController.navigateRoot('/login');
+    this.hideLaunchPicture();
+  }
+
+  private hideLaunchPicture(): void {
+    this.device.hideLaunchPicture().catch((error: unknown) => console.error(error));
+  }
 }

@@ -1,0 +1,91 @@
+import { expect, Page, test } from '@playwright/test';
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+
+test.describe('start and tab bar', () => {
+  for (const start of ['/', '/app/tabs']) {
+    test(`${start} shows the splash without tab bar, then home with it`, async ({ page }) => {
+      await page.clock.install();
+      await page.goto(start);
+      await expect(page).toHaveURL(/\/app\/tabs\/splash$/);
+      await expect(page.getByText('Chargement en cours')).toBeVisible();
+      await expect(tabBar(page)).toBeHidden();
+      await page.clock.runFor(1900);
+      await expect(page).toHaveURL(/\/app\/tabs\/splash$/);
+      await page.clock.runFor(200);
+      await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+      await expect(tabBar(page)).toBeVisible();
+      for (const label of ['Accueil', 'Programme', 'Exposants', 'Résumés', 'Infos']) {
+        await expect(tabBar(page).getByText(label, { exact: true })).toBeVisible();
+      }
+    });
+  }
+
+  test('a guarded address with nobody signed in shows the login screen', async ({ page }) => {
+    await page.goto('/app/tabs/profile');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('side menu', () => {
+  const groups = {
+    Accueil: ['Accueil', 'Mon Profil', 'Inscription'],
+    Programme: ['Programme', 'Mes sessions', 'Orateurs'],
+    Interactivité: ['Messagerie instantanée', 'Interactivité', 'Élisez votre start-up'],
+    Exposants: ['Exposants', 'Produits', 'Plan'],
+    Résumés: ['Résumés'],
+    Infos: ['Infos', 'A propos de'],
+    'Scan exposant': ['Scan exposant'],
+  };
+
+  const openMenu = async (page: Page) => {
+    await page.goto('/app/tabs/home');
+    await page.locator('ion-menu-button').first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    return menu;
+  };
+
+  test('lists every group and entry, signed out too', async ({ page }) => {
+    const menu = await openMenu(page);
+    await expect(menu.locator('ion-title')).toHaveText('QUORVEL 2022');
+    const headers = menu.locator('ion-list-header');
+    await expect(headers).toHaveText(Object.keys(groups));
+    for (const [index, entries] of Object.values(groups).entries()) {
+      await expect(menu.locator('ion-list').nth(index).locator('ion-item')).toHaveText(entries);
+    }
+  });
+
+  test('an entry opens its route as the new root and is highlighted', async ({ page }) => {
+    const menu = await openMenu(page);
+    await menu.locator('ion-item', { hasText: 'A propos de' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/aproposde$/);
+    await page.locator('ion-menu-button').last().click();
+    await expect(menu.locator('ion-item.selected')).toHaveText(['A propos de']);
+  });
+
+  test('a guarded entry leads to the login screen when nobody is signed in', async ({ page }) => {
+    const menu = await openMenu(page);
+    await menu.locator('ion-item', { hasText: 'Mon Profil' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('an entry whose route does not exist leaves the screen as it was', async ({ page }) => {
+    const menu = await openMenu(page);
+    await menu.locator('ion-item', { hasText: 'Scan exposant' }).click();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+  });
+
+  test('on a wide screen the menu stays beside the content', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto('/app/tabs/home');
+    const entry = page.locator('ion-menu ion-item', { hasText: 'A propos de' });
+    await expect(entry).toBeVisible();
+    await entry.click();
+    await expect(page).toHaveURL(/\/app\/tabs\/aproposde$/);
+    await expect(entry).toBeVisible();
+    await context.close();
+  });
+});

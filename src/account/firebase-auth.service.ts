@@ -1,0 +1,54 @@
+import { inject, Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
+import type { HostedUserChange } from '../app/analytics/analytics.service';
+import { HOSTED_AUTH, HostedUser } from '../platform/hosted-auth';
+import { describeFailure } from './log-safe';
+
+/** The hosted e-mail and password session that the realtime databases know the attendee by. */
+@Injectable({ providedIn: 'root' })
+export class FirebaseAuthService {
+  private readonly auth = inject(HOSTED_AUTH);
+  /** Every change of the hosted user that this service makes or finds (analytics follows it). */
+  readonly userChanges = new Subject<{ uid: string | null; change: HostedUserChange }>();
+
+  /**
+   * Signs in, or, when that fails for any reason, creates the account (which signs it in).
+   * Completes with true, or fails with the account creation's error.
+   */
+  async login(email: string, password: string): Promise<true> {
+    try {
+      const user = await this.auth.signIn(email, password);
+      this.userChanges.next({ uid: user.uid, change: 'signed-in' });
+    } catch {
+      const user = await this.auth.createAccount(email, password);
+      this.userChanges.next({ uid: user.uid, change: 'account-created' });
+    }
+    return true;
+  }
+
+  /**
+   * Asks once, after the service has settled, whether a user is signed in, and starts `login`
+   * when none is. Completes once the question is answered, without waiting for that sign-in.
+   */
+  async checkConnected(email: string, password: string): Promise<void> {
+    let user: HostedUser | null;
+    try {
+      user = await this.auth.currentUser();
+    } catch (error) {
+      console.warn('Hosted session check failed', describeFailure(error));
+      return;
+    }
+    if (user !== null) {
+      this.userChanges.next({ uid: user.uid, change: 'restored' });
+    } else {
+      this.login(email, password).catch((error: unknown) =>
+        console.warn('Hosted sign-in failed', describeFailure(error)),
+      );
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.auth.signOut();
+    this.userChanges.next({ uid: null, change: 'signed-out' });
+  }
+}

@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AnalyticsService } from '../../app/analytics/analytics.service';
+import { AppConfig } from '../../app/config/app-config';
+import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
+import { UserData } from '../user-data';
+
+/** Sign-in with the registration platform's credentials; a success restarts the app. */
+@Component({
+  selector: 'app-login',
+  templateUrl: 'login.page.html',
+  styleUrls: ['login.page.scss'],
+  standalone: false,
+})
+export class LoginPage {
+  readonly appConfig = inject(AppConfig);
+  username = '';
+  password = '';
+  error = '';
+
+  private readonly userData = inject(UserData);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly outsidePages = inject(OutsidePages);
+  private readonly translate = inject(TranslateService);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+
+  ionViewDidEnter(): void {
+    if (this.routerOutlet) {
+      this.routerOutlet.swipeGesture = false;
+    }
+  }
+
+  async login(): Promise<void> {
+    const username = this.username;
+    try {
+      await this.userData.login(username, this.password);
+    } catch (error) {
+      this.analytics.logEvent('error_login', { method: 'email', username });
+      this.error = this.failureMessage(error);
+      return;
+    }
+    this.analytics.setUser(username);
+    this.analytics.logEvent('login', { method: 'email', username });
+    window.location.assign('/');
+  }
+
+  openUrl(address: string): void {
+    this.outsidePages.openInsideOnIos(address);
+  }
+
+  openSignUp(): void {
+    this.outsidePages.openInside(this.appConfig.registrationUrl);
+  }
+
+  private failureMessage(error: unknown): string {
+    if (error instanceof Error && error.message) {
+      return error.message;
+    }
+    return String(this.translate.instant('user-errors.connection-error'));
+  }
+}

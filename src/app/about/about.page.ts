@@ -1,0 +1,38 @@
+import { Component, inject, ViewEncapsulation } from '@angular/core';
+import { LOCAL_STORE } from '../../platform/local-store';
+import { TemplateConfig } from '../config/template-config';
+import { asText } from '../store/store-values';
+
+/**
+ * The congress's practical information, as the content document delivered it: HTML read from
+ * the store once per creation of the screen. It is bound through Angular's `innerHTML`, whose
+ * sanitiser drops scripts, event-handler attributes, `javascript:` addresses and frames.
+ * The stylesheet is not encapsulated because it styles that inner HTML; every rule in it is
+ * scoped under this screen's selector.
+ */
+@Component({
+  selector: 'app-page-about',
+  templateUrl: 'about.page.html',
+  styleUrls: ['about.page.scss'],
+  encapsulation: ViewEncapsulation.None,
+  standalone: false,
+})
+export class AboutPage {
+  readonly templateConfig = inject(TemplateConfig);
+  contenttext: string | null = null;
+
+  private readonly store = inject(LOCAL_STORE);
+
+  constructor() {
+    void this.readContent();
+  }
+
+  private async readContent(): Promise<void> {
+    try {
+      this.contenttext = asText(await this.store.get('infospratique'));
+    } catch (error) {
+      // A store that is not open yet holds nothing: the card stays empty.
+      console.warn('Practical information cannot be read', error);
+    }
+  }
+}

@@ -1,0 +1,152 @@
+import { Component, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
+import type { SpeakerRecord } from '../../directory/directory-records';
+import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
+import { LOCAL_STORE } from '../../platform/local-store';
+import { PUSH_NOTIFICATIONS } from '../../platform/push-notifications';
+import { Clock } from '../clock';
+import { AppConfig } from '../config/app-config';
+import { DataConfig } from '../config/data-config';
+import { EventConfig } from '../config/event-config';
+import { TemplateConfig } from '../config/template-config';
+import { NotificationService } from '../notifications/notification.service';
+import { OutsidePages } from '../outside-pages/outside-pages.service';
+import {
+  drawEntry,
+  drawSpeakers,
+  EntryDrawing,
+  eventPhase,
+  EventPhase,
+  FavouriteToShow,
+  RoomSession,
+  selectFavourites,
+  selectRoomSessions,
+} from './countdown';
+import { initPushNotifications } from './push-setup';
+import { usefulLinks, UsefulLink } from './useful-links';
+
+const PLACEHOLDER_PORTRAIT = 'assets/img/user.png';
+
+/**
+ * The home screen: the next favourite sessions, what is on (or next) in each room, a random
+ * strip of the faculty and the congress's outside links. Its three cards are recomputed every
+ * time the screen has been shown; nothing refreshes them while it stays in view.
+ */
+@Component({
+  selector: 'app-page-home',
+  templateUrl: 'home.page.html',
+  styleUrls: ['home.page.scss'],
+  standalone: false,
+})
+export class HomePage {
+  readonly templateConfig = inject(TemplateConfig);
+  readonly dataConfig = inject(DataConfig);
+  readonly links: readonly UsefulLink[] = usefulLinks(inject(AppConfig).socialnetworks);
+
+  /** The instant the cards were last computed for. */
+  actualDate = 0;
+  favoritesSessions: FavouriteToShow[] = [];
+  isCurrent: EventPhase = 'before';
+  sessionsToShow: (RoomSession | null)[] = [];
+  sessionsHTML: RoomSession[] = [];
+  speakersToShow: SpeakerRecord[] = [];
+
+  private readonly eventConfig = inject(EventConfig);
+  private readonly clock = inject(Clock);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly push = inject(PUSH_NOTIFICATIONS, { optional: true });
+  private readonly notificationService = inject(NotificationService);
+  private readonly outsidePages = inject(OutsidePages);
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+
+  constructor() {
+    void this.initPushNotifications();
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadFavoritesSessions();
+    void this.loadProgramme();
+    void this.loadSpeakers();
+  }
+
+  async initPushNotifications(): Promise<void> {
+    if (!this.push) {
+      return;
+    }
+    await initPushNotifications({
+      push: this.push,
+      store: this.store,
+      onTap: (tapped) => this.notificationService.notificationHandleAction(tapped),
+    });
+  }
+
+  async loadFavoritesSessions(): Promise<void> {
+    const now = this.clock.now();
+    const stored = await this.read('favorites_sessions');
+    this.favoritesSessions = selectFavourites(stored, now);
+  }
+
+  async loadProgramme(): Promise<void> {
+    const now = this.clock.now();
+    this.actualDate = now;
+    const { start, end, rooms } = this.eventConfig;
+    // After the event no room shows anything, so the programme is not even read.
+    const schedule =
+      eventPhase({ start, end }, now) === 'after' ? null : await this.read('schedule');
+    const overview = selectRoomSessions(schedule, rooms, { start, end }, now);
+    this.isCurrent = overview.isCurrent;
+    this.sessionsToShow = overview.sessionsToShow;
+    this.sessionsHTML = overview.sessionsHTML;
+  }
+
+  async loadSpeakers(): Promise<void> {
+    this.speakersToShow = drawSpeakers(await this.read('speakers'));
+  }
+
+  drawRoom(entry: RoomSession): EntryDrawing {
+    return drawEntry('room', entry);
+  }
+
+  drawFavourite(entry: FavouriteToShow): EntryDrawing {
+    return drawEntry('favourite', entry);
+  }
+
+  portrait(speaker: SpeakerRecord): string {
+    return speaker.profilePic || PLACEHOLDER_PORTRAIT;
+  }
+
+  async openModalInteractiviteList(): Promise<void> {
+    const modal = await this.modalController.create({ component: InteractiviteListComponent });
+    await modal.present();
+  }
+
+  openSession(idDate: unknown, id: unknown): void {
+    this.openRoot(`/app/tabs/programme/session/${String(idDate)}/${String(id)}`);
+  }
+
+  openSpeaker(speaker: SpeakerRecord): void {
+    this.openRoot(`/app/tabs/speakers/speaker-details/${speaker.id}`);
+  }
+
+  openRoot(url: string): void {
+    // An address that matches no screen fails quietly and the screen stays.
+    this.navController.navigateRoot(url).catch((error: unknown) => {
+      console.debug('Not opened', url, error);
+    });
+  }
+
+  openUrl(url: string): void {
+    this.outsidePages.openInside(url);
+  }
+
+  /** The stored value of a key, or null when the store cannot be read (it is shown as empty). */
+  private async read(key: string): Promise<unknown> {
+    try {
+      return await this.store.get(key);
+    } catch (error) {
+      console.error(`Home: ${key} cannot be read`, error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AppConfig } from '../config/app-config';
+import { showTabsAt } from '../navigation/show-tabs';
+
+/** The tab shell: every "/app/tabs/" screen with the five-tab bar at the bottom. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrls: ['tabs.page.scss'],
+  standalone: false,
+})
+export class TabsPage {
+  private readonly router = inject(Router);
+  private readonly appConfig = inject(AppConfig);
+
+  showTabs(): boolean {
+    return showTabsAt(this.router.url, this.appConfig.noShowTabs);
+  }
+}

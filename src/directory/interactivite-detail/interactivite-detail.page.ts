@@ -1,0 +1,50 @@
+import { Component, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { AttendeeRecord } from '../../account/attendee-record';
+import { parseAttendeeRecord } from '../../account/attendee-text';
+import { UserData } from '../../account/user-data';
+import { AppConfig } from '../../app/config/app-config';
+import { slidoEventAddress } from './slido-address';
+
+/**
+ * The live questions of one room: the room's event page on the live question service, in a
+ * frame below the return header. The address is formed once, when the screen is created.
+ */
+@Component({
+  selector: 'app-interactivite-detail',
+  templateUrl: 'interactivite-detail.page.html',
+  styleUrls: ['interactivite-detail.page.scss'],
+  standalone: false,
+})
+export class InteractiviteDetailPage {
+  userInfo: AttendeeRecord | null = null;
+  eventslido?: SafeResourceUrl;
+  /** Android leaves room under the frame for the tab bar. */
+  readonly isAndroid = inject(Platform).is('android');
+
+  private readonly appConfig = inject(AppConfig);
+  private readonly userData = inject(UserData);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly slidoKey = inject(ActivatedRoute).snapshot.paramMap.get('eventslido') ?? '';
+
+  constructor() {
+    void this.formAddress();
+  }
+
+  private async formAddress(): Promise<void> {
+    this.userInfo = parseAttendeeRecord(await this.userData.getInformations());
+    const address = slidoEventAddress(
+      this.appConfig.slidoBaseUrl,
+      this.slidoKey,
+      this.appConfig.loginRequired,
+      this.userInfo,
+    );
+    if (address !== null) {
+      // Trusted only now: the address starts with the configured base and the key is one
+      // encoded path segment of it.
+      this.eventslido = this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { InteractiviteListComponent } from './interactivite-list.component';
+
+/** The room chooser, presented as a dialog by the side menu and the home screen. */
+@NgModule({
+  declarations: [InteractiviteListComponent],
+  imports: [IonicModule, TranslatePipe],
+  exports: [InteractiviteListComponent],
+})
+export class InteractiviteListModule {}

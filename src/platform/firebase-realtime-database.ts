@@ -1,0 +1,91 @@
+import type { Database } from 'firebase/database';
+import type { DatabaseSdk, FirebaseConnections } from './firebase-connections';
+import type { RealtimeDatabase, StopListening } from './realtime-database';
+
+/** One database instance over `firebase/database`, loaded on first use. */
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+  /**
+   * @param url the instance's address; empty for the project's default instance
+   */
+  constructor(
+    private readonly connections: FirebaseConnections,
+    private readonly url: string,
+  ) {}
+
+  private instance(): Promise<{ sdk: DatabaseSdk; db: Database }> {
+    return this.connections.database(this.url);
+  }
+
+  async get(path: string): Promise<unknown> {
+    const { sdk, db } = await this.instance();
+    return (await sdk.get(sdk.ref(db, path))).val();
+  }
+
+  listen(
+    path: string,
+    onValue: (value: unknown) => void,
+    onError?: (error: Error) => void,
+  ): StopListening {
+    let stopped = false;
+    let stop: StopListening | undefined;
+    this.instance().then(
+      ({ sdk, db }) => {
+        if (stopped) {
+          return;
+        }
+        try {
+          stop = sdk.onValue(
+            sdk.ref(db, path),
+            (snapshot) => onValue(snapshot.val()),
+            (error) => onError?.(error),
+          );
+        } catch (error) {
+          // An invalid path is refused by the SDK at once.
+          onError?.(asError(error));
+        }
+      },
+      (error: unknown) => onError?.(asError(error)),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+      stop = undefined;
+    };
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    const { sdk, db } = await this.instance();
+    await sdk.set(sdk.ref(db, path), value);
+  }
+
+  async update(path: string, values: Readonly<Record<string, unknown>>): Promise<void> {
+    const { sdk, db } = await this.instance();
+    await sdk.update(sdk.ref(db, path), values);
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    const { sdk, db } = await this.instance();
+    const child = sdk.push(sdk.ref(db, path), value);
+    await child;
+    // A pushed child always has a key; only the root has none.
+    return child.key ?? '';
+  }
+
+  async remove(path: string): Promise<void> {
+    const { sdk, db } = await this.instance();
+    await sdk.remove(sdk.ref(db, path));
+  }
+
+  async increment(path: string, delta = 1): Promise<void> {
+    const { sdk, db } = await this.instance();
+    await sdk.set(sdk.ref(db, path), sdk.increment(delta));
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): StopListening {
+    return this.listen('.info/connected', (value) => listener(value === true));
+  }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PhotoViewerModalComponent } from './photo-viewer-modal.component';
+
+@NgModule({
+  declarations: [PhotoViewerModalComponent],
+  imports: [IonicModule, TranslatePipe],
+})
+export class PhotoViewerModalModule {}

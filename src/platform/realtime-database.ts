@@ -1,0 +1,42 @@
+import { InjectionToken } from '@angular/core';
+
+/** Stops a listener; calling it again does nothing. */
+export type StopListening = () => void;
+
+/**
+ * One instance of the hosted realtime database, addressed by slash-separated paths from its
+ * root. Values are JSON-like; an absent node reads as null. Writes made while the connection is
+ * down are queued by the client and sent when it comes back; their promises settle when the
+ * database has acknowledged (or refused) them.
+ */
+export interface RealtimeDatabase {
+  /** Reads the value at the path once, from the server. */
+  get(path: string): Promise<unknown>;
+  /**
+   * Calls `onValue` with the value at the path, then again after every change, until stopped.
+   * `onError` hears a refusal (the listener is then over).
+   */
+  listen(
+    path: string,
+    onValue: (value: unknown) => void,
+    onError?: (error: Error) => void,
+  ): StopListening;
+  /** Replaces the value at the path (null removes it). */
+  set(path: string, value: unknown): Promise<void>;
+  /** Merges the given children into the node at the path; keys may hold "/". */
+  update(path: string, values: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Adds a child under a generated, time-ordered key; resolves with that key. */
+  push(path: string, value: unknown): Promise<string>;
+  remove(path: string): Promise<void>;
+  /** Adds `delta` to the number at the path as one atomic step; an absent number counts as 0. */
+  increment(path: string, delta?: number): Promise<void>;
+  /** Calls the listener with the connection state (`.info/connected`) now and on every change. */
+  onConnectionChange(listener: (connected: boolean) => void): StopListening;
+}
+
+/** The instance that holds the favourites' cloud copy ("ByUser/…"). */
+export const FAVOURITES_DATABASE = new InjectionToken<RealtimeDatabase>('FavouritesDatabase');
+/** The chat instance: conversations, recent chats, presence and statistics. */
+export const CHAT_DATABASE = new InjectionToken<RealtimeDatabase>('ChatDatabase');
+/** The default instance, which holds the exhibitors' lead scans. */
+export const LEADS_DATABASE = new InjectionToken<RealtimeDatabase>('LeadsDatabase');

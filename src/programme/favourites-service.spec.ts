@@ -1,0 +1,347 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import type { TappedNotification } from '../platform/push-notifications';
+import { MemoryLocalStore } from '../platform/testing/memory-local-store';
+import { MemoryRealtimeDatabase } from '../platform/testing/memory-realtime-database';
+import { WebLocalNotifications } from '../platform/web-local-notifications';
+import type { ProgrammeDay, SessionRecord } from './content-document';
+import { fixtureProgramme, fixtureSession, LEROY, MARTIN } from './filter-programme.fixture';
+import { favouriteSessions } from './favourites-list';
+import { FAVOURITES_KEY, FavouritesService } from './favourites-service';
+
+const catalogue = JSON.parse(readFileSync('src/assets/i18n/fr.json', 'utf8')) as object;
+
+/** The French text of a dotted catalogue key, as the app shows it. */
+function french(key: string): string {
+  const value: unknown = key
+    .split('.')
+    .reduce<unknown>(
+      (node, part) => (node as Record<string, unknown> | undefined)?.[part],
+      catalogue,
+    );
+  if (typeof value !== 'string') {
+    throw new Error(`No text for ${key}`);
+  }
+  return value;
+}
+
+const REFERENCE = 'QV22-0042';
+
+// 14:00 on the third congress day (UTC+1): 21 January 2022, 13:00 UTC.
+// Every list field holds something: the database keeps no empty list.
+const session209: SessionRecord = {
+  ...fixtureSession(2, {
+    id: '209',
+    name: 'Table ronde : l’oncogériatrie',
+    location: 'Salle 241',
+    tracks: ['Table ronde'],
+    moderators: [MARTIN],
+    speakers: [LEROY],
+    start: '14:00',
+  }),
+  interventions: [
+    { timeBegin: '14:00', title_fr: 'Introduction ', speaker: 'Hélène LEROY', order: 0 },
+  ],
+  isfavorite: true,
+};
+
+const session = (id: string, day = 0): SessionRecord =>
+  fixtureSession(day, { id, name: `Session ${id}`, location: 'Salle 251', tracks: [''] });
+
+interface Toast {
+  key: string;
+  /** The favourites stored when the toast was shown. */
+  stored: unknown;
+}
+
+describe('FavouritesService', () => {
+  let store: MemoryLocalStore;
+  let database: MemoryRealtimeDatabase;
+  let reminders: WebLocalNotifications;
+  let toasts: Toast[];
+  let taps: TappedNotification[];
+  let service: FavouritesService;
+
+  const signIn = async () => {
+    await store.set('hasLoggedIn', true);
+    await store.set('user_informations', JSON.stringify({ reference: REFERENCE, nom: 'DURAND' }));
+  };
+  const cloud = () => database.get(`ByUser/${REFERENCE}`);
+  const storedIds = async () => favouriteSessions(await store.get(FAVOURITES_KEY)).map((s) => s.id);
+  const reminderIds = () => reminders.scheduled().map((r) => r.id);
+
+  beforeEach(async () => {
+    store = new MemoryLocalStore();
+    await store.open();
+    database = new MemoryRealtimeDatabase();
+    reminders = new WebLocalNotifications();
+    toasts = [];
+    taps = [];
+    service = new FavouritesService({
+      store,
+      database,
+      notifications: reminders,
+      attendee: {
+        isLoggedIn: async () => (await store.get('hasLoggedIn')) === true,
+        getInformations: () => store.get<string>('user_informations'),
+      },
+      text: async (key) => french(key),
+      showToast: async (key) => {
+        toasts.push({ key, stored: await store.get(FAVOURITES_KEY) });
+      },
+      onReminderTap: (tapped) => taps.push(tapped),
+    });
+  });
+
+  describe('signed out', () => {
+    it('stars "209" with nothing stored: length 210, one entry, a reminder, no toast, no cloud', async () => {
+      const list = await service.addFavorite(session209);
+
+      const stored = (await store.get(FAVOURITES_KEY)) as unknown[];
+      expect(stored).toHaveLength(210);
+      expect(Object.keys(stored)).toEqual(['209']);
+      expect(stored[209]).toEqual(session209);
+      expect(list).toEqual(stored);
+      expect(toasts).toEqual([]);
+      await service.idle();
+      expect(database.snapshot()).toBeNull();
+      expect(reminders.scheduled()).toEqual([
+        {
+          id: 209,
+          title: 'Commence bientôt à Salle 241',
+          text: 'Table ronde : l’oncogériatrie',
+          foreground: true,
+          data: { route: '/app/tabs/programme/session/2/209' },
+          at: Date.UTC(2022, 0, 21, 13, 0) - 300000,
+          shown: expect.any(Boolean) as boolean,
+        },
+      ]);
+    });
+
+    it('unstars: null at the id, the length kept, the reminder cancelled', async () => {
+      await service.addFavorite(session209);
+      const list = await service.removeFavorite(session209);
+
+      expect(list).toHaveLength(210);
+      expect(list[209]).toBeNull();
+      expect(await store.get(FAVOURITES_KEY)).toEqual(list);
+      await service.removeNotification(session209);
+      expect(reminders.scheduled()).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('hands a tapped reminder to the notification actions', async () => {
+      await service.addFavorite(session209);
+      await service.addNotification(session209);
+      reminders.tap(209);
+      expect(taps).toEqual([
+        { notification: { data: { route: '/app/tabs/programme/session/2/209' } } },
+      ]);
+    });
+  });
+
+  describe('signed in', () => {
+    beforeEach(signIn);
+
+    it('stars: the toast once stored, a cloud copy with every field and the two added ones', async () => {
+      await store.set('user_informations', JSON.stringify({ reference: REFERENCE }));
+      await database.set(`ByUser/${REFERENCE}/101`, { ...session('101'), dateDebutSession: 1 });
+
+      await service.addFavorite(session209);
+      await service.idle();
+
+      expect(toasts).toEqual([
+        { key: 'programme.saved-my-programme', stored: await store.get(FAVOURITES_KEY) },
+      ]);
+      expect(french(toasts[0].key)).toBe('Enregistré dans Mon Programme');
+      const copies = (await cloud()) as Record<string, unknown>;
+      expect(Object.keys(copies)).toEqual(['101', '209']);
+      expect(copies['209']).toEqual({
+        ...session209,
+        dateDebutSession: Date.UTC(2022, 0, 21, 13, 0) / 1000,
+        jourSession: '2022-1-21',
+      });
+    });
+
+    it('unstars: the toast, the reminder cancelled, the cloud copy removed', async () => {
+      await service.addFavorite(session209);
+      await service.addFavorite(session('101'));
+      toasts = [];
+
+      await service.removeFavorite(session209);
+      await service.removeNotification(session209);
+      expect(await service.removeFirebase('209')).toBe(true);
+
+      expect(toasts.map((t) => t.key)).toEqual(['programme.removed-my-programme']);
+      expect(french(toasts[0].key)).toBe('Supprimé de Mon Programme');
+      expect(reminderIds()).toEqual([101]);
+      expect(Object.keys((await cloud()) as object)).toEqual(['101']);
+    });
+
+    it('goes on as if the cloud had taken it when the database refuses', async () => {
+      database.deny('ByUser');
+
+      await service.addFavorite(session209);
+      expect(await service.saveFirebase(session209)).toBe(false);
+      await service.addNotification(session209);
+
+      expect(await storedIds()).toEqual(['209']);
+      expect(toasts.map((t) => t.key)).toEqual(['programme.saved-my-programme']);
+      expect(reminderIds()).toEqual([209]);
+      expect(await service.getAllFromFirebase()).toBe(false);
+    });
+
+    it('writes nothing to the cloud without a reference in the stored record', async () => {
+      await store.set('user_informations', JSON.stringify({ nom: 'DURAND' }));
+      expect(await service.saveFirebase(session209)).toBe(false);
+      expect(database.snapshot()).toBeNull();
+    });
+  });
+
+  describe('50 star and unstar calls fired without waiting', () => {
+    /** The same taps on 8 sessions on every run. */
+    const calls = () => {
+      let state = 11;
+      const next = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+      return Array.from({ length: 50 }, () => ({
+        star: next() < 0.6,
+        session: session(String(101 + Math.floor(next() * 8))),
+      }));
+    };
+
+    const lastSays = (list: ReturnType<typeof calls>) => {
+      const last = new Map<string, boolean>();
+      list.forEach((call) => last.set(call.session.id, call.star));
+      return [...last]
+        .filter(([, star]) => star)
+        .map(([id]) => id)
+        .sort();
+    };
+
+    it.each([['signed out'], ['signed in']])(
+      '%s: leave the favourites, reminders and cloud copy that the last call on each says',
+      async (who) => {
+        if (who === 'signed in') {
+          await signIn();
+        }
+        const list = calls();
+        const expected = lastSays(list);
+        expect(expected.length).toBeGreaterThan(1);
+
+        const answers = await Promise.all(
+          list.map((call) =>
+            call.star ? service.addFavorite(call.session) : service.removeFavorite(call.session),
+          ),
+        );
+
+        expect((await storedIds()).sort()).toEqual(expected);
+        // Every caller got the list its own call made.
+        list.forEach((call, i) =>
+          expect(Boolean(answers[i][Number(call.session.id)])).toBe(call.star),
+        );
+        await service.removeNotification(session('0'));
+        expect(reminderIds().map(String)).toEqual(expected);
+        if (who === 'signed in') {
+          await service.removeFirebase('0');
+          expect(Object.keys(((await cloud()) as object | null) ?? {}).sort()).toEqual(expected);
+        }
+      },
+    );
+  });
+
+  describe('start-up merge', () => {
+    /** The stored programme, with a session only in a day's third group. */
+    const programme = (): ProgrammeDay[] => {
+      const days = fixtureProgramme();
+      days[1].groups.push({ time: 'evening', sessions: [session('999', 1)] });
+      return days;
+    };
+
+    beforeEach(async () => {
+      // Starred on this phone before signing in: not in the cloud.
+      await service.addFavorite(session('102'));
+      await signIn();
+      await store.set('schedule', programme());
+    });
+
+    it('takes named children as they are, resolves unnamed ones, drops the unknown', async () => {
+      const named = { ...session209, dateDebutSession: 1642770000, jourSession: '2022-1-21' };
+      await database.update(`ByUser/${REFERENCE}`, {
+        209: named,
+        // Written by an older version: the id and the start only.
+        201: { id: '201', dateDebutSession: 1642672800 },
+        999: { id: '999' },
+        777: { id: '777' },
+      });
+
+      await service.syncMyProgramme();
+
+      const stored = (await store.get(FAVOURITES_KEY)) as unknown[];
+      expect(Object.keys(stored)).toEqual(['201', '209']);
+      expect(stored[209]).toEqual(named);
+      const fromProgramme = programme()[1].groups[0].sessions.find((s) => s.id === '201');
+      expect(stored[201]).toEqual(fromProgramme);
+      // The merge touches no reminder: the phone's own favourite keeps its.
+      expect(reminderIds()).toEqual([102]);
+    });
+
+    it('reads children with small ids, which the database hands back as a list', async () => {
+      await database.update(`ByUser/${REFERENCE}`, { 1: { id: '1' }, 2: session('2') });
+      await store.set('schedule', [
+        { date: '', groups: [{ time: 'morning', sessions: [session('1')] }] },
+      ]);
+      expect(Array.isArray(await service.getAllFromFirebase())).toBe(true);
+
+      await service.syncMyProgramme();
+
+      expect(await storedIds()).toEqual(['1', '2']);
+    });
+
+    it('replaces the list with an empty one when the cloud holds nothing', async () => {
+      expect(await service.getAllFromFirebase()).toBeNull();
+      await service.syncMyProgramme();
+      expect(await store.get(FAVOURITES_KEY)).toEqual([]);
+    });
+
+    it('leaves the list as it is when the cloud cannot be read', async () => {
+      database.deny('ByUser');
+      await service.syncMyProgramme();
+      expect(await storedIds()).toEqual(['102']);
+    });
+
+    it('is queued with the stars: a star asked for after the merge survives it', async () => {
+      await database.update(`ByUser/${REFERENCE}`, { 209: session209 });
+      const merged = service.syncMyProgramme();
+      const starred = service.addFavorite(session('101'));
+      await Promise.all([merged, starred]);
+      expect(await storedIds()).toEqual(['101', '209']);
+    });
+  });
+
+  it.each<[string | number, string | null]>([
+    ['203', '203'],
+    [203, '203'],
+    [' 0203xyz', '203'],
+    ['999', null],
+    ['abc', null],
+  ])('searchSession(%j) finds %j in the stored programme', async (id, expected) => {
+    const days = fixtureProgramme();
+    days[1].groups.push({ time: 'evening', sessions: [session('999', 1)] });
+    await store.set('schedule', days);
+    expect((await service.searchSession(id))?.id ?? null).toBe(expected);
+  });
+
+  it('searchSession finds nothing before the store is open', async () => {
+    const closed = new FavouritesService({
+      store: new MemoryLocalStore(),
+      database,
+      notifications: reminders,
+      attendee: { isLoggedIn: async () => false, getInformations: async () => null },
+      text: async (key) => key,
+      showToast: async () => undefined,
+      onReminderTap: () => undefined,
+    });
+    expect(await closed.searchSession('203')).toBeNull();
+  });
+});

@@ -1,0 +1,276 @@
+/**
+ * The attendee's favourite sessions: the list stored under "favorites_sessions", a reminder five
+ * minutes before each favourite starts and, while an attendee is signed in, a cloud copy under
+ * "ByUser/<reference>/<session id>" in the favourites database.
+ *
+ * The store is the only copy on the phone. Every change of the list (star, unstar, the start-up
+ * merge) is a read-modify-write of the whole list, so they all go through one queue: each reads
+ * the list only once the previous one's write has completed, and none overwrites another's
+ * change. Reminders and cloud writes go through queues of their own, so that a schedule and a
+ * cancel (a write and a removal) of one session land in the order they were asked for without
+ * holding up the list.
+ */
+import { referenceText } from '../account/attendee-record';
+import type { LocalNotifications } from '../platform/local-notifications';
+import type { LocalStore } from '../platform/local-store';
+import type { TappedNotification } from '../platform/push-notifications';
+import type { RealtimeDatabase } from '../platform/realtime-database';
+import type { SessionRecord } from './content-document';
+import {
+  cloudFavourite,
+  FavouritesList,
+  favouriteIndex,
+  findSessionById,
+  withFavourite,
+  withoutFavourite,
+} from './favourites-list';
+import { reminderFor, reminderId } from './reminder';
+import { SerialQueue } from './serial-queue';
+
+export const FAVOURITES_KEY = 'favorites_sessions';
+export const SCHEDULE_KEY = 'schedule';
+
+/** Catalogue keys of the texts the service shows. */
+export const SAVED_TOAST = 'programme.saved-my-programme';
+export const REMOVED_TOAST = 'programme.removed-my-programme';
+export const REMINDER_TITLE = 'programme.start-soon-in';
+
+/** The cloud copy as read back: cloud favourites by session id, or null when there are none. */
+export type CloudFavourites = Readonly<Record<string, unknown>> | readonly unknown[] | null;
+
+/** Who is signed in, as the sign-in service tells it. */
+export interface SignedInAttendee {
+  /** True only while an attendee is signed in. */
+  isLoggedIn(): Promise<boolean>;
+  /** The stored attendee record as JSON text, or null. */
+  getInformations(): Promise<string | null>;
+}
+
+export interface FavouritesServiceDeps {
+  store: LocalStore;
+  /** The favourites database instance. */
+  database: RealtimeDatabase;
+  notifications: LocalNotifications;
+  attendee: SignedInAttendee;
+  /** The catalogue text of a key in the app's language. */
+  text(key: string): Promise<string>;
+  /** Shows the short confirmation with the catalogue text of the key. */
+  showToast(key: string): Promise<void>;
+  /** Where tapped reminders go. */
+  onReminderTap(tapped: TappedNotification): void;
+}
+
+export class FavouritesService {
+  private readonly listQueue = new SerialQueue();
+  private readonly reminderQueue = new SerialQueue();
+  private readonly cloudQueue = new SerialQueue();
+
+  constructor(private readonly deps: FavouritesServiceDeps) {
+    deps.notifications.onTap((tapped) => deps.onReminderTap(tapped));
+  }
+
+  /** Stars the session; completes with the new favourites list once it is stored. */
+  addFavorite(session: SessionRecord): Promise<FavouritesList> {
+    return this.listQueue.run(async () => {
+      const next = withFavourite(await this.deps.store.get(FAVOURITES_KEY), session);
+      const signedIn = await this.hasRemoteAccess();
+      if (signedIn) {
+        // Nothing waits for the cloud: a failed write leaves the phone's favourites as they are.
+        void this.saveFirebase(session);
+      }
+      await this.deps.store.set(FAVOURITES_KEY, next);
+      if (signedIn) {
+        this.toast(SAVED_TOAST);
+      }
+      void this.addNotification(session);
+      return next;
+    });
+  }
+
+  /** Unstars the session; completes with the new favourites list once it is stored. */
+  removeFavorite(session: SessionRecord): Promise<FavouritesList> {
+    return this.listQueue.run(async () => {
+      const next = withoutFavourite(await this.deps.store.get(FAVOURITES_KEY), session.id);
+      const signedIn = await this.hasRemoteAccess();
+      await this.deps.store.set(FAVOURITES_KEY, next);
+      if (signedIn) {
+        this.toast(REMOVED_TOAST);
+      }
+      void this.removeNotification(session);
+      if (signedIn) {
+        void this.removeFirebase(session.id);
+      }
+      return next;
+    });
+  }
+
+  /** True while an attendee is signed in; false also when that cannot be told. */
+  async hasRemoteAccess(): Promise<boolean> {
+    try {
+      return (await this.deps.attendee.isLoggedIn()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Schedules the session's reminder, five minutes before its start, even when that is past. */
+  addNotification(session: SessionRecord): Promise<void> {
+    return this.reminderQueue.run(async () => {
+      try {
+        const reminder = reminderFor(session, await this.deps.text(REMINDER_TITLE));
+        if (reminder === null) {
+          console.warn('No reminder for a session without a usable id or start', session.id);
+          return;
+        }
+        await this.deps.notifications.schedule(reminder);
+      } catch (error) {
+        console.warn('Reminder not scheduled', session.id, error);
+      }
+    });
+  }
+
+  /** Cancels the reminder of the session's id. */
+  removeNotification(session: SessionRecord): Promise<void> {
+    return this.reminderQueue.run(async () => {
+      const id = reminderId(session.id);
+      if (id === null) {
+        return;
+      }
+      try {
+        await this.deps.notifications.cancel(id);
+      } catch (error) {
+        console.warn('Reminder not cancelled', session.id, error);
+      }
+    });
+  }
+
+  /**
+   * Writes the session's cloud copy, the whole child "ByUser/<reference>/<id>", leaving the
+   * attendee's other favourites alone. True once the database has confirmed the write.
+   */
+  saveFirebase(session: SessionRecord): Promise<boolean> {
+    return this.cloudWrite(`saving ${session.id}`, (reference) => {
+      // The database takes no undefined values: a field without a value is left out.
+      const copy = JSON.parse(JSON.stringify(cloudFavourite(session))) as SessionRecord;
+      return this.deps.database.update(`ByUser/${reference}`, { [session.id]: copy });
+    });
+  }
+
+  /** Removes the cloud copy of the session id. True once the database has confirmed it. */
+  removeFirebase(sessionId: string): Promise<boolean> {
+    return this.cloudWrite(`removing ${sessionId}`, (reference) =>
+      this.deps.database.remove(`ByUser/${reference}/${sessionId}`),
+    );
+  }
+
+  /** The attendee's cloud favourites read once; null when there are none, false on any failure. */
+  async getAllFromFirebase(): Promise<CloudFavourites | false> {
+    try {
+      const reference = await this.reference();
+      const value = await this.deps.database.get(`ByUser/${reference}`);
+      return value === null || typeof value === 'object' ? (value as CloudFavourites) : false;
+    } catch (error) {
+      console.warn('Cloud favourites not read', error);
+      return false;
+    }
+  }
+
+  /**
+   * The start-up merge: replaces the phone's favourites with the cloud copy. A cloud favourite
+   * that carries its title is taken as it is; one without is replaced by the stored programme's
+   * session of that id, or dropped when the programme has none. When the cloud cannot be read
+   * the phone's list stays as it is. Reminders are neither scheduled nor cancelled.
+   */
+  syncMyProgramme(): Promise<void> {
+    return this.listQueue.run(async () => {
+      const cloud = await this.getAllFromFirebase();
+      if (cloud === false) {
+        return;
+      }
+      const next: FavouritesList = [];
+      // The database gives children keyed by small dense ids back as a list: both forms hold
+      // the session ids as their keys.
+      for (const [id, child] of Object.entries(cloud ?? {})) {
+        const index = favouriteIndex(id);
+        if (index === null || child === null || child === undefined) {
+          continue;
+        }
+        if (hasTitle(child)) {
+          next[index] = child;
+          continue;
+        }
+        const stored = await this.searchSession(id);
+        if (stored !== null) {
+          next[index] = stored;
+        }
+      }
+      await this.deps.store.set(FAVOURITES_KEY, next);
+    });
+  }
+
+  /**
+   * The session of the stored programme with the id, compared as whole numbers, looked for in
+   * the first two half-days of each day; null when there is none or the programme cannot be read.
+   */
+  async searchSession(id: string | number): Promise<SessionRecord | null> {
+    try {
+      return findSessionById(await this.deps.store.get(SCHEDULE_KEY), id);
+    } catch (error) {
+      console.warn('The programme cannot be read', error);
+      return null;
+    }
+  }
+
+  /** Completes once every change of the list asked for so far has been applied. */
+  idle(): Promise<void> {
+    return this.listQueue.idle();
+  }
+
+  /**
+   * Issues cloud writes one after another, in the order they were asked for, so that the
+   * database applies a star and an unstar of one session in that order too. Only the issuing is
+   * queued: a write waiting for its acknowledgement (offline, say) holds up no other.
+   */
+  private async cloudWrite(
+    what: string,
+    write: (reference: string) => Promise<void>,
+  ): Promise<boolean> {
+    try {
+      const issued = await this.cloudQueue.run(async () => {
+        const acknowledged = write(await this.reference());
+        // Its failure is handled below, once the queue has handed it over.
+        acknowledged.catch(() => undefined);
+        return { acknowledged };
+      });
+      await issued.acknowledged;
+      return true;
+    } catch (error) {
+      console.warn(`Cloud copy of the favourites not changed (${what})`, error);
+      return false;
+    }
+  }
+
+  /** The signed-in attendee's reference, read from the stored record at every operation. */
+  private async reference(): Promise<string> {
+    const text = await this.deps.attendee.getInformations();
+    const record: unknown = text === null ? null : JSON.parse(text);
+    const reference = typeof record === 'object' && record !== null ? referenceText(record) : '';
+    if (reference === '') {
+      throw new Error('No attendee reference is stored');
+    }
+    return reference;
+  }
+
+  private toast(key: string): void {
+    this.deps.showToast(key).catch((error: unknown) => console.warn('Toast not shown', error));
+  }
+}
+
+/** A cloud favourite that carries its session's title. */
+function hasTitle(child: unknown): child is SessionRecord {
+  if (typeof child !== 'object' || child === null || Array.isArray(child)) {
+    return false;
+  }
+  const name = (child as { name?: unknown }).name;
+  return typeof name === 'string' && name !== '';
+}

@@ -1,0 +1,19 @@
+import { TitleCasePipe } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WidgetsModule } from '../../widgets/widgets.module';
+import { MesSessionsPage } from './mes-sessions.page';
+
+@NgModule({
+  declarations: [MesSessionsPage],
+  imports: [
+    IonicModule,
+    TitleCasePipe,
+    TranslatePipe,
+    WidgetsModule,
+    RouterModule.forChild([{ path: '', component: MesSessionsPage }]),
+  ],
+})
+export class MesSessionsPageModule {}

@@ -1,0 +1,52 @@
+import { inject, Injectable, NgZone } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { UserData } from '../account/user-data';
+import { addToLocalDebugHandle } from '../app/debug/local-debug-handle';
+import { NotificationService } from '../app/notifications/notification.service';
+import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
+import { LOCAL_STORE } from '../platform/local-store';
+import { FAVOURITES_DATABASE } from '../platform/realtime-database';
+import { FavouritesService } from './favourites-service';
+
+/** How long the favourites' confirmations show. */
+const TOAST_MS = 3000;
+
+/**
+ * The favourites service of the app, created once at launch so that taps on reminders are
+ * handled from the start: they go to the notification actions, which open the session's
+ * detail. See `FavouritesService` for what starring, unstarring and the start-up merge do.
+ */
+@Injectable({ providedIn: 'root' })
+export class MyProgramme extends FavouritesService {
+  constructor() {
+    const translate = inject(TranslateService);
+    const toasts = inject(ToastController);
+    const notificationService = inject(NotificationService);
+    const zone = inject(NgZone);
+    const text = async (key: string): Promise<string> => {
+      const value: unknown = await firstValueFrom(translate.get(key));
+      return typeof value === 'string' ? value : key;
+    };
+    super({
+      store: inject(LOCAL_STORE),
+      database: inject(FAVOURITES_DATABASE),
+      notifications: inject(LOCAL_NOTIFICATIONS),
+      attendee: inject(UserData),
+      text,
+      showToast: async (key) => {
+        const toast = await toasts.create({
+          message: await text(key),
+          duration: TOAST_MS,
+          color: 'dark',
+        });
+        await toast.present();
+      },
+      // The phones' plugins call back outside Angular's zone; the navigation must run inside it.
+      onReminderTap: (tapped) =>
+        zone.run(() => notificationService.notificationHandleAction(tapped)),
+    });
+    addToLocalDebugHandle({ myProgramme: this });
+  }
+}
