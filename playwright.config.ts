@@ -1,6 +1,11 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensure-setup.mjs';
 import { services } from './scripts/local-services.mjs';
+
+// Each run of the browser tests starts from an empty database file of its own.
+const testDatabase = join(tmpdir(), `quorvel-e2e-${process.pid}`, 'database.json');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -28,7 +33,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: services.map((service) => ({
-    command: service.command,
+    command:
+      service.name === 'database' ? `${service.command} --data ${testDatabase}` : service.command,
     ...(service.port ? { port: service.port } : { url: service.url }),
     reuseExistingServer: !process.env['CI'],
     timeout: 180_000,

@@ -45,6 +45,7 @@ test('signing in restarts the app signed in; the profile shows the attendee; log
   await page.getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page.getByText('Êtes-vous sûr de vouloir vous déconnecter ?')).toBeVisible();
   await page.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect((await readStore(page, ['hasLoggedIn']))['hasLoggedIn']).toBe(true);
 
   await page.getByRole('button', { name: 'Déconnexion' }).click();
@@ -99,12 +100,13 @@ test('the unread badge counts conversations not read, live', async ({ page }) =>
   await fetch(chats, { method: 'DELETE' });
 });
 
-test('signed out, the badge never shows and the conversations button leads to login', async ({
+test('signed out, the badge never shows and the profile button leads to login', async ({
   page,
 }) => {
   await page.goto('/app/tabs/home');
-  await expect(page.locator('app-main-header')).toBeVisible();
+  const profile = page.locator('app-page-home app-toolbar-account ion-button').nth(1);
+  await expect(profile).toBeVisible();
   await expect(page.locator('app-main-header ion-badge')).toHaveCount(0);
-  await page.locator('app-toolbar-account ion-button').first().click();
+  await profile.click();
   await expect(page).toHaveURL(/\/login$/);
 });

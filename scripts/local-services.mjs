@@ -1,7 +1,5 @@
 // The local set-up: every stand-in of a hosted service and the app, on fixed loopback ports.
 // Shared by `npm start` and the browser tests, so both run exactly the same thing.
-import { existsSync } from 'node:fs';
-
 export const services = [
   {
     name: 'organiser',
@@ -9,16 +7,13 @@ export const services = [
     url: 'http://localhost:8300/inscriptions/',
     show: 'organiser stand-in (content endpoint, sign-in, resources, pages): http://localhost:8300',
   },
-  ...(existsSync('emulators/database/bin.ts')
-    ? [
-        {
-          name: 'database',
-          command: 'npx tsx emulators/database/bin.ts --port 9000',
-          port: 9000,
-          show: 'Realtime Database stand-in: ws://localhost:9000',
-        },
-      ]
-    : []),
+  {
+    // Keeps its data in .emulator-data/ across restarts; the browser tests give it a fresh file.
+    name: 'database',
+    command: 'npx tsx emulators/database/bin.ts --port 9000',
+    port: 9000,
+    show: 'Realtime Database stand-in: ws://localhost:9000',
+  },
   {
     // firebase.json puts it on port 9099; its state lives in memory, so every start is empty.
     name: 'auth',

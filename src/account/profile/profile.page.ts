@@ -37,7 +37,11 @@ export class ProfilePage implements OnInit {
     this.userInfos = parseAttendeeRecord(await this.userData.getInformations());
     const record = this.userInfos;
     this.details = [
-      { show: textOf(record?.fonction), detail: textOf(record?.fonction), icon: 'business-outline' },
+      {
+        show: textOf(record?.fonction),
+        detail: textOf(record?.fonction),
+        icon: 'business-outline',
+      },
       {
         show: textOf(record?.organisation),
         detail: textOf(record?.organisation),

@@ -1,0 +1,224 @@
+import { Directive, inject, OnInit, Type } from '@angular/core';
+import { LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DataConfig, DayFilterEntry, SessionFilters } from '../../app/config/data-config';
+import { EventConfig } from '../../app/config/event-config';
+import { TemplateConfig } from '../../app/config/template-config';
+import { Clock } from '../../app/clock';
+import { DEVICE } from '../../platform/device';
+import { LOCAL_STORE } from '../../platform/local-store';
+import type { ProgrammeDay, SessionRecord } from '../content-document';
+import { FavouritesList, readFavourites } from '../favourites-list';
+import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../filter-programme';
+import { todayDayIndex } from '../programme-day';
+import { readStored } from '../read-stored';
+import {
+  Criteria,
+  CriterionName,
+  criteriaFromResult,
+  isSubmitted,
+  sessionLink,
+  showsCount,
+  untickAll,
+  untickValue,
+  VOCABULARY_OF,
+  withoutFirst,
+} from './programme-criteria';
+
+/**
+ * What the programme screen and the training-programme screen share: a stored programme listed
+ * by day and half-day through the filter engine, a day selector, a search field, a filter dialog
+ * with its chips, stars and the count toast. Each screen names its stored list, its search text,
+ * its day rule, its dialog and its vocabularies.
+ */
+@Directive()
+export abstract class ProgrammeListScreen implements OnInit {
+  /** The selected day position, or 999 for all days. */
+  dayIndex = 0;
+  /** The in-memory copy of the stored programme. */
+  sessionsStorage: ProgrammeDay[] = [];
+  listFavorites: FavouritesList = [];
+  filterDays: DayFilterEntry[] = [];
+  filterSelectedRooms: string[] = [];
+  filterSelectedTypes: string[] = [];
+  filterSelectedTopic: string[] = [];
+  filterSelectedSponsors: string[] = [];
+  sessionsToShow: ProgrammeSection[] = [];
+  isIos = false;
+
+  readonly allDays = ALL_DAYS;
+  readonly templateConfig = inject(TemplateConfig);
+  protected readonly dataConfig = inject(DataConfig);
+  protected readonly eventConfig = inject(EventConfig);
+  protected readonly clock = inject(Clock);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly device = inject(DEVICE);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+
+  /** The programme tabs' `tab`. */
+  abstract readonly tab: string;
+  /** The colour of the criterion chips. */
+  abstract readonly chipColor: string;
+  /** The search text the field shows and the engine is given. */
+  abstract queryText: string;
+  /** The store key of the programme listed. */
+  protected abstract readonly storeKey: string;
+  /** The criterion lists that make the count toast show. */
+  protected abstract readonly countedCriteria: readonly CriterionName[];
+  /** The vocabulary lists unticked every time the screen is entered. */
+  protected abstract readonly untickedOnEntry: readonly (keyof SessionFilters)[];
+  /** The filter vocabularies that the dialog ticks and the chips untick. */
+  protected abstract vocabularies(): SessionFilters;
+  /** The filter dialog's component. */
+  protected abstract readonly filterDialog: Type<unknown>;
+  /** The day rule, applied once on creation. */
+  abstract setDay(): void;
+  /** Orders the in-memory programme, once on creation. */
+  abstract sortSessions(): void;
+
+  ngOnInit(): void {
+    void this.create();
+  }
+
+  /** Creation: favourites, day list, the programme sorted once, the day rule, the list. */
+  async create(): Promise<void> {
+    this.isIos = this.device.isIos();
+    this.listFavorites = readFavourites(await readStored(this.store, 'favorites_sessions'));
+    this.filterDays = this.dataConfig.filters.days;
+    const programme = await readStored(this.store, this.storeKey);
+    this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
+    this.sortSessions();
+    this.setDay();
+    await this.updateSchedule();
+  }
+
+  /** Every time the screen becomes the visible one, the dialog's ticks are cleared. */
+  ionViewWillEnter(): void {
+    untickAll(this.vocabularies(), this.untickedOnEntry);
+  }
+
+  /** Today's day position by the event's clock. */
+  protected today(): number {
+    return todayDayIndex(this.eventConfig.days, this.clock.now());
+  }
+
+  get criteria(): Criteria {
+    return {
+      rooms: this.filterSelectedRooms,
+      types: this.filterSelectedTypes,
+      topics: this.filterSelectedTopic,
+      sponsors: this.filterSelectedSponsors,
+    };
+  }
+
+  get hasChips(): boolean {
+    const c = this.criteria;
+    return c.rooms.length + c.types.length + c.topics.length + c.sponsors.length > 0;
+  }
+
+  link(section: ProgrammeSection, session: SessionRecord): string {
+    return sessionLink(this.dayIndex, section, session.id);
+  }
+
+  chooseDay(value: unknown): void {
+    const day = Number(value);
+    if (Number.isInteger(day)) {
+      this.dayIndex = day;
+      void this.updateSchedule();
+    }
+  }
+
+  /** The search field's text, reported once typing has paused. */
+  onSearch(value: string | null | undefined): void {
+    this.queryText = value ?? '';
+    void this.search();
+  }
+
+  search(): Promise<void> {
+    this.dayIndex = ALL_DAYS;
+    return this.updateSchedule();
+  }
+
+  /** Recomputes the sections under the loading overlay and reports the count when filtered. */
+  async updateSchedule(): Promise<void> {
+    const loading = await this.loadingController.create({
+      message: await this.text('global.pleasewait'),
+    });
+    await loading.present();
+    const query = normaliseQuery(this.queryText);
+    let count = 0;
+    try {
+      const result = filterProgramme(
+        this.dayIndex,
+        this.sessionsStorage,
+        query,
+        this.listFavorites,
+        this.filterSelectedTypes,
+        this.filterSelectedRooms,
+        this.filterSelectedSponsors,
+        this.filterSelectedTopic,
+        this.eventConfig.daysTerms,
+      );
+      this.sessionsToShow = result.sessionsToShow;
+      count = result.countSessionsFound;
+    } finally {
+      await loading.dismiss();
+    }
+    if (showsCount(query, this.criteria, this.countedCriteria)) {
+      const toast = await this.toastController.create({
+        message: `${count}${await this.text('programme.session-found')}`,
+        duration: 2000,
+        color: 'dark',
+      });
+      await toast.present();
+    }
+  }
+
+  async openModalFilterSessions(): Promise<void> {
+    const modal = await this.modalController.create({ component: this.filterDialog });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    const criteria = criteriaFromResult(data);
+    this.filterSelectedRooms = criteria.rooms;
+    this.filterSelectedTypes = criteria.types;
+    this.filterSelectedTopic = criteria.topics;
+    this.filterSelectedSponsors = criteria.sponsors;
+    if (isSubmitted(data)) {
+      this.dayIndex = ALL_DAYS;
+      await this.updateSchedule();
+    }
+  }
+
+  deleteFilterRoom(value: string): Promise<void> {
+    this.filterSelectedRooms = withoutFirst(this.filterSelectedRooms, value);
+    return this.afterChipRemoved('rooms', value);
+  }
+
+  deleteFilterType(value: string): Promise<void> {
+    this.filterSelectedTypes = withoutFirst(this.filterSelectedTypes, value);
+    return this.afterChipRemoved('types', value);
+  }
+
+  deleteFilterTopic(value: string): Promise<void> {
+    this.filterSelectedTopic = withoutFirst(this.filterSelectedTopic, value);
+    return this.afterChipRemoved('topics', value);
+  }
+
+  deleteFilterSponsors(value: string): Promise<void> {
+    this.filterSelectedSponsors = withoutFirst(this.filterSelectedSponsors, value);
+    return this.afterChipRemoved('sponsors', value);
+  }
+
+  private afterChipRemoved(name: CriterionName, value: string): Promise<void> {
+    untickValue(this.vocabularies()[VOCABULARY_OF[name]], value);
+    return this.updateSchedule();
+  }
+
+  private async text(key: string): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key)));
+  }
+}

@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WidgetsModule } from '../../widgets/widgets.module';
+import { FilterSessionModule } from '../filter-session/filter-session.module';
+import { SchedulePage } from './schedule.page';
+
+@NgModule({
+  declarations: [SchedulePage],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    WidgetsModule,
+    FilterSessionModule,
+    RouterModule.forChild([{ path: '', component: SchedulePage }]),
+  ],
+})
+export class ScheduleModule {}

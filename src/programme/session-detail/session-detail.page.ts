@@ -1,0 +1,133 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { PreviousRouteService } from '../../app/navigation/previous-route.service';
+import { LOCAL_STORE } from '../../platform/local-store';
+import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
+import type { PersonRef, SessionRecord } from '../content-document';
+import { isFavourite, readFavourites } from '../favourites-list';
+import type { RowIntervention } from '../../widgets/session-item/session-row';
+import { MyProgramme } from '../my-programme.service';
+import { readStored } from '../read-stored';
+import {
+  cardTitle,
+  facultyNames,
+  findSession,
+  personRows,
+  portraitOf,
+  sessionRows,
+} from './session-lookup';
+
+const SPEAKER_DETAIL = '/app/tabs/speakers/speaker-details/';
+
+/**
+ * One session of the programme or of the training programme: its general information, its
+ * faculty, talks and speakers, and the favourite star in the header. The store is read every
+ * time the screen is shown, so a star set elsewhere is always shown as it is.
+ */
+@Component({
+  selector: 'app-page-session-detail',
+  templateUrl: 'session-detail.page.html',
+  styleUrls: ['session-detail.page.scss'],
+  standalone: false,
+})
+export class SessionDetailPage {
+  session?: SessionRecord;
+  defaultHref = '';
+  rows: ContactDetailEntry[] = [];
+  speakers: PersonRef[] = [];
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly previousRoute = inject(PreviousRouteService);
+  private readonly myProgramme = inject(MyProgramme);
+  private readonly navController = inject(NavController);
+  private readonly translate = inject(TranslateService);
+
+  get backHref(): string {
+    return this.defaultHref === '' ? '/app/tabs/programme' : this.defaultHref;
+  }
+
+  readonly cardTitle = cardTitle;
+  readonly portraitOf = portraitOf;
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  async enter(): Promise<void> {
+    const previous = this.previousRoute.getPreviousUrl();
+    this.defaultHref = previous && !previous.includes(SPEAKER_DETAIL) ? previous : '';
+
+    const params = this.route.snapshot.paramMap;
+    const [schedule, scheduleTraining, favourites] = await Promise.all([
+      readStored(this.store, 'schedule'),
+      readStored(this.store, 'scheduleTraining'),
+      readStored(this.store, 'favorites_sessions'),
+    ]);
+    const session = findSession(
+      schedule,
+      scheduleTraining,
+      params.get('dayId'),
+      params.get('sessionId'),
+    );
+    if (!session) {
+      this.session = undefined;
+      this.rows = [];
+      this.speakers = [];
+      return;
+    }
+    session.facultyNames = facultyNames(session.moderatorNames);
+    session.isfavorite = isFavourite(readFavourites(favourites), session.id);
+    const sponsoredBy: unknown = await firstValueFrom(
+      this.translate.get('session.infos.sponsored-by'),
+    );
+    this.rows = sessionRows(session, String(sponsoredBy));
+    this.speakers = personRows(session.speakerNames);
+    this.session = session;
+  }
+
+  /** The session's talks that can be drawn, in content order. */
+  get interventions(): RowIntervention[] {
+    const talks: unknown = this.session?.interventions;
+    return Array.isArray(talks)
+      ? (talks as unknown[]).filter(
+          (talk): talk is RowIntervention => typeof talk === 'object' && talk !== null,
+        )
+      : [];
+  }
+
+  async addFavorite(): Promise<void> {
+    await this.toggle(true);
+  }
+
+  async removeFavorite(): Promise<void> {
+    await this.toggle(false);
+  }
+
+  /** The star follows once the favourites service has done its work. */
+  private async toggle(starred: boolean): Promise<void> {
+    const session = this.session;
+    if (!session) {
+      return;
+    }
+    try {
+      if (starred) {
+        await this.myProgramme.addFavorite(session);
+      } else {
+        await this.myProgramme.removeFavorite(session);
+      }
+      session.isfavorite = starred;
+    } catch (error) {
+      console.error('The favourite cannot be changed', error);
+    }
+  }
+
+  openSpeaker(person: PersonRef): void {
+    this.navController.navigateForward(SPEAKER_DETAIL + person.id).catch((error: unknown) => {
+      console.warn('The speaker cannot be opened', error);
+    });
+  }
+}

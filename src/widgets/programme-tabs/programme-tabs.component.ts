@@ -1,0 +1,57 @@
+import { Component, inject, Input } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+interface ProgrammeTab {
+  /** The `tab` value that marks the card as the current one. */
+  tab: string;
+  label: string;
+  route: string;
+  picture: string;
+}
+
+const TABS: readonly ProgrammeTab[] = [
+  {
+    tab: 'schedule',
+    label: 'tabs.programme',
+    route: '/app/tabs/programme',
+    picture: 'assets/img/tab-programme.jpg',
+  },
+  {
+    tab: 'my-programme',
+    label: 'tabs.messessions',
+    route: '/app/tabs/programme/mes-sessions',
+    picture: 'assets/img/tab-my-programme.jpg',
+  },
+];
+
+/**
+ * The two cards at the top of the programme, training-programme and My programme screens. Each
+ * opens its screen as a new root of the history; `tab` marks the current one ("schedule",
+ * "my-programme"; any other value marks neither).
+ */
+@Component({
+  // Both names are in use by the screens that show the cards.
+  selector: 'app-session-tabs, app-programme-tabs',
+  templateUrl: 'programme-tabs.component.html',
+  styleUrls: ['programme-tabs.component.scss'],
+  standalone: false,
+})
+export class ProgrammeTabsComponent {
+  @Input() tab = '';
+
+  readonly tabs = TABS;
+  private readonly navController = inject(NavController);
+
+  /** The card's picture under a veil: the congress-bis colour for the current card. */
+  background(card: ProgrammeTab): string {
+    const veil =
+      card.tab === this.tab
+        ? 'rgba(var(--ion-color-congressbis-rgb), 0.85)'
+        : 'rgba(255, 255, 255, 0.8)';
+    return `linear-gradient(${veil}, ${veil}), url(${card.picture})`;
+  }
+
+  open(tab: ProgrammeTab): void {
+    void this.navController.navigateRoot(tab.route);
+  }
+}
