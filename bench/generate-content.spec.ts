@@ -10,6 +10,7 @@ import type {
   ProgrammeDay,
   SessionRecord,
 } from '../src/programme/content-document';
+import * as vocabulary from '../src/app/config/congress-vocabulary';
 import { generateContent } from './generate-content';
 import {
   buildEndpointContent,
@@ -19,43 +20,13 @@ import {
   SHIPPED_CONTENT_PATH,
 } from './make-shipped-content';
 
-// The deployment's configuration, written out here rather than imported from the generator so
-// that a typo on either side shows.
+// The content must agree with the app's configuration, letter for letter.
 const DAY_DATES = ['Mercredi 19 janvier', 'Jeudi 20 janvier', 'Vendredi 21 janvier'];
-const ROOMS = [
-  'Amphithéâtre Bleu',
-  'Salle 241',
-  'Salle 251',
-  'Salle 252',
-  'Salle 343',
-  'Salle 352',
-];
-const TYPES = ['Session plénière', 'Symposium ', 'Atelier', 'Communications orales', 'Table ronde'];
-const SPONSORS = [
-  'Laboratoires Aubrelle',
-  'Médivance',
-  'Pharmalys',
-  'Cardionix',
-  'BioSérène',
-  'Heliopharm',
-];
-const ABSTRACT_TYPES = ['Poster', 'Communication orale'];
-const THEMES = [
-  '01 - Cardiologie',
-  '02 - Pneumologie',
-  '03 - Neurologie',
-  '04 - Gastro-entérologie',
-  '05 - Endocrinologie',
-  '06 - Rhumatologie',
-  '07 - Dermatologie',
-  '08 - Néphrologie',
-  '09 - Infectiologie',
-  '10 - Oncologie',
-  '11 - Pédiatrie',
-  '12 - Gériatrie',
-  "13 - Médecine d'urgence",
-  '14 - Santé publique',
-];
+const ROOMS: readonly string[] = vocabulary.ROOMS;
+const TYPES: readonly string[] = vocabulary.SESSION_TYPES;
+const SPONSORS: readonly string[] = vocabulary.SPONSORS;
+const ABSTRACT_TYPES: readonly string[] = vocabulary.ABSTRACT_TYPES;
+const THEMES: readonly string[] = vocabulary.THEMES;
 const RESOURCES_BASE = 'http://localhost:8300';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -30,6 +30,13 @@ import type {
   SpeakerRecord,
 } from '../src/directory/directory-records';
 
+import {
+  ABSTRACT_TYPES,
+  SESSION_TYPES,
+  SPONSORS,
+  THEMES,
+} from '../src/app/config/congress-vocabulary';
+
 // ---------------------------------------------------------------------------------------------
 // The deployment's vocabulary
 
@@ -55,43 +62,9 @@ export const ROOMS = [
   'Salle 352',
 ] as const;
 
-export const SESSION_TYPES = [
-  'Session plénière',
-  'Symposium ',
-  'Atelier',
-  'Communications orales',
-  'Table ronde',
-] as const;
+export { ABSTRACT_TYPES, SESSION_TYPES, SPONSORS, THEMES };
 
 type SessionType = (typeof SESSION_TYPES)[number];
-
-export const SPONSORS = [
-  'Laboratoires Aubrelle',
-  'Médivance',
-  'Pharmalys',
-  'Cardionix',
-  'BioSérène',
-  'Heliopharm',
-] as const;
-
-export const ABSTRACT_TYPES = ['Poster', 'Communication orale'] as const;
-
-export const THEMES = [
-  '01 - Cardiologie',
-  '02 - Pneumologie',
-  '03 - Neurologie',
-  '04 - Gastro-entérologie',
-  '05 - Endocrinologie',
-  '06 - Rhumatologie',
-  '07 - Dermatologie',
-  '08 - Néphrologie',
-  '09 - Infectiologie',
-  '10 - Oncologie',
-  '11 - Pédiatrie',
-  '12 - Gériatrie',
-  "13 - Médecine d'urgence",
-  '14 - Santé publique',
-] as const;
 
 export const DEFAULT_RESOURCES_BASE = 'http://localhost:8300';
 const CONGRESS_FOLDER = '/2022/QUORVEL2022';

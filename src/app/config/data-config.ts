@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { ABSTRACT_TYPES, ROOMS, SESSION_TYPES, SPONSORS, THEMES } from './congress-vocabulary';
 
 /** One value of a filter vocabulary with its tick, shared by the filter screens. */
 export interface FilterEntry {
@@ -45,30 +46,10 @@ export class DataConfig {
       { val: 1, label: '20/01' },
       { val: 2, label: '21/01' },
     ],
-    typesession: entries([
-      'Session plénière',
-      'Symposium ',
-      'Atelier',
-      'Communications orales',
-      'Table ronde',
-    ]),
-    rooms: entries([
-      'Amphithéâtre Bleu',
-      'Salle 241',
-      'Salle 251',
-      'Salle 252',
-      'Salle 343',
-      'Salle 352',
-    ]),
+    typesession: entries(SESSION_TYPES),
+    rooms: entries(ROOMS),
     topic: [],
-    sponsors: entries([
-      'Laboratoires Aubrelle',
-      'Médivance',
-      'Pharmalys',
-      'Cardionix',
-      'BioSérène',
-      'Heliopharm',
-    ]),
+    sponsors: entries(SPONSORS),
   };
   readonly filterstraining: SessionFilters = {
     days: [],
@@ -78,23 +59,8 @@ export class DataConfig {
     sponsors: [],
   };
   readonly filtersAbstracts: AbstractFilters = {
-    type: entries(['Poster', 'Communication orale']),
+    type: entries(ABSTRACT_TYPES),
     session: [],
-    theme: entries([
-      '01 - Cardiologie',
-      '02 - Pneumologie',
-      '03 - Neurologie',
-      '04 - Gastro-entérologie',
-      '05 - Endocrinologie',
-      '06 - Rhumatologie',
-      '07 - Dermatologie',
-      '08 - Néphrologie',
-      '09 - Infectiologie',
-      '10 - Oncologie',
-      '11 - Pédiatrie',
-      '12 - Gériatrie',
-      "13 - Médecine d'urgence",
-      '14 - Santé publique',
-    ]),
+    theme: entries(THEMES),
   };
 }

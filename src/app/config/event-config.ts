@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { ROOMS } from './congress-vocabulary';
 
 export interface InteractivityRoom {
   room: string;
@@ -25,14 +26,7 @@ export class EventConfig {
     1: 'Jeudi 20/01',
     2: 'Vendredi 21/01',
   };
-  readonly rooms: readonly string[] = [
-    'Amphithéâtre Bleu',
-    'Salle 241',
-    'Salle 251',
-    'Salle 252',
-    'Salle 343',
-    'Salle 352',
-  ];
+  readonly rooms: readonly string[] = ROOMS;
   readonly interactivityRooms: readonly InteractivityRoom[] = [
     { room: 'Amphithéâtre Bleu', slidoKey: SLIDO_AMPHI, color: 'congressultralight' },
     { room: 'Salle 241', slidoKey: SLIDO_SALLES_200, color: 'congressultralight' },
