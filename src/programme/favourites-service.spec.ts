@@ -197,6 +197,16 @@ describe('FavouritesService', () => {
       expect(await service.saveFirebase(session209)).toBe(false);
       expect(database.snapshot()).toBeNull();
     });
+
+    it.each([
+      ['a reference that would change the path', { reference: 'R1/../R2' }, session209],
+      ['a session id that is not an id', { reference: REFERENCE }, { ...session209, id: '2/x' }],
+    ])('writes nothing to the cloud for %s', async (_label, record, session) => {
+      await store.set('user_informations', JSON.stringify(record));
+      expect(await service.saveFirebase(session)).toBe(false);
+      expect(await service.removeFirebase(session.id)).toBe(false);
+      expect(database.snapshot()).toBeNull();
+    });
   });
 
   describe('50 star and unstar calls fired without waiting', () => {

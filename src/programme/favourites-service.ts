@@ -11,6 +11,7 @@
  * holding up the list.
  */
 import { referenceText } from '../account/attendee-record';
+import { referenceKey } from '../account/database-key';
 import type { LocalNotifications } from '../platform/local-notifications';
 import type { LocalStore } from '../platform/local-store';
 import type { TappedNotification } from '../platform/push-notifications';
@@ -149,6 +150,9 @@ export class FavouritesService {
    * attendee's other favourites alone. True once the database has confirmed the write.
    */
   saveFirebase(session: SessionRecord): Promise<boolean> {
+    if (favouriteIndex(session.id) === null) {
+      return Promise.resolve(false); // not an id: it cannot name a child of the cloud copy
+    }
     return this.cloudWrite(`saving ${session.id}`, (reference) => {
       // The database takes no undefined values: a field without a value is left out.
       const copy = JSON.parse(JSON.stringify(cloudFavourite(session))) as SessionRecord;
@@ -158,6 +162,9 @@ export class FavouritesService {
 
   /** Removes the cloud copy of the session id. True once the database has confirmed it. */
   removeFirebase(sessionId: string): Promise<boolean> {
+    if (favouriteIndex(sessionId) === null) {
+      return Promise.resolve(false);
+    }
     return this.cloudWrite(`removing ${sessionId}`, (reference) =>
       this.deps.database.remove(`ByUser/${reference}/${sessionId}`),
     );
@@ -254,9 +261,11 @@ export class FavouritesService {
   private async reference(): Promise<string> {
     const text = await this.deps.attendee.getInformations();
     const record: unknown = text === null ? null : JSON.parse(text);
-    const reference = typeof record === 'object' && record !== null ? referenceText(record) : '';
-    if (reference === '') {
-      throw new Error('No attendee reference is stored');
+    const reference = referenceKey(
+      typeof record === 'object' && record !== null ? referenceText(record) : '',
+    );
+    if (reference === null) {
+      throw new Error('No attendee reference that can name a database path is stored');
     }
     return reference;
   }
