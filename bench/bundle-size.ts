@@ -1,5 +1,5 @@
 /**
- * The app's initial JavaScript (what index.html loads before the first screen), raw and
+ * The app's initial JavaScript (what the browser loads before the first screen), raw and
  * gzipped, beside that of a blank Ionic Angular app built with the same versions from a fresh
  * `ng new` outside the repository.
  *
@@ -20,20 +20,41 @@ const versionOf = (name: string) =>
     }
   ).version;
 
-function initialJs(browserDir: string): { files: string[]; raw: number; gzip: number } {
+interface BuildStats {
+  outputs: Record<string, { imports: { path: string; kind: string }[] }>;
+}
+
+/**
+ * The JavaScript a browser loads before the first screen: the scripts index.html names and,
+ * through the build's own record of the output files (`stats.json`), every chunk they import
+ * statically, transitively. Lazy chunks (dynamic imports) are left out.
+ */
+function initialJs(outputDir: string): { files: string[]; raw: number; gzip: number } {
+  const browserDir = join(outputDir, 'browser');
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
+  const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as BuildStats;
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const files = new Set<string>();
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (files.has(file)) {
+      continue;
+    }
+    files.add(file);
+    for (const dependency of stats.outputs[file]?.imports ?? []) {
+      if (dependency.kind === 'import-statement') {
+        pending.push(dependency.path);
+      }
+    }
+  }
   let raw = 0;
   let gzip = 0;
-  for (const file of new Set(files)) {
+  for (const file of files) {
     const body = readFileSync(join(browserDir, file));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
-  return { files: [...new Set(files)], raw, gzip };
+  return { files: [...files], raw, gzip };
 }
 
 function buildBlankIonicApp(): string {
@@ -92,15 +113,20 @@ export class AppModule {}
   options['allowedCommonJsDependencies'] = ['localforage'];
   writeFileSync(angularJson, JSON.stringify(angular, null, 2));
   execSync('npm install --no-audit --no-fund', { cwd: app, stdio: 'ignore' });
-  execSync(`npx ng build --output-path ${join(app, 'out')}`, { cwd: app, stdio: 'ignore' });
-  return join(app, 'out', 'browser');
+  execSync(`npx ng build --stats-json --output-path ${join(app, 'out')}`, {
+    cwd: app,
+    stdio: 'ignore',
+  });
+  return join(app, 'out');
 }
 
 function main(): void {
   const out = mkdtempSync(join(tmpdir(), 'quorvel-bundle-'));
   console.log('building the app (production)…');
-  execSync(`npx ng build --configuration production --output-path ${out}`, { stdio: 'ignore' });
-  const ours = initialJs(join(out, 'browser'));
+  execSync(`npx ng build --configuration production --stats-json --output-path ${out}`, {
+    stdio: 'ignore',
+  });
+  const ours = initialJs(out);
   console.log('building a blank Ionic Angular app with the same versions…');
   const blank = initialJs(buildBlankIonicApp());
 
