@@ -115,6 +115,32 @@ export abstract class ProgrammeListScreen implements OnInit {
     };
   }
 
+  /** The chips, group by group: rooms, types, topics, sponsors, each with its icon and removal. */
+  get chipGroups(): { values: string[]; icon: string; remove: (value: string) => Promise<void> }[] {
+    return [
+      {
+        values: this.filterSelectedRooms,
+        icon: 'locate-outline',
+        remove: (v) => this.deleteFilterRoom(v),
+      },
+      {
+        values: this.filterSelectedTypes,
+        icon: 'bookmark-outline',
+        remove: (v) => this.deleteFilterType(v),
+      },
+      {
+        values: this.filterSelectedTopic,
+        icon: 'pricetag-outline',
+        remove: (v) => this.deleteFilterTopic(v),
+      },
+      {
+        values: this.filterSelectedSponsors,
+        icon: 'ribbon-outline',
+        remove: (v) => this.deleteFilterSponsors(v),
+      },
+    ];
+  }
+
   get hasChips(): boolean {
     const c = this.criteria;
     return c.rooms.length + c.types.length + c.topics.length + c.sponsors.length > 0;
