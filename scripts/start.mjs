@@ -1,9 +1,11 @@
 // `npm start`: installs what is missing, then runs the local set-up until Ctrl-C.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { useSupportedNode } from './node-toolchain.mjs';
 import { ensurePackages } from './ensure-setup.mjs';
 import { services } from './local-services.mjs';
 
+await useSupportedNode();
 ensurePackages();
 
 const children = services.map((service) => {

@@ -1,7 +1,9 @@
 // `npm test`: installs what is missing, then lint, type check, unit tests and browser tests.
 import { execSync } from 'node:child_process';
+import { useSupportedNode } from './node-toolchain.mjs';
 import { ensureChromium, ensurePackages } from './ensure-setup.mjs';
 
+await useSupportedNode();
 ensurePackages();
 ensureChromium();
 
