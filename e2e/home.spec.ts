@@ -1,5 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { seedDocument } from './support/organiser';
+import { animationsFinished, screenshotPath } from './support/screens';
 import { waitForKeys, writeStore } from './support/store';
 
 // The phone is set to the congress's time zone, so the clock times match the timestamps.
@@ -61,8 +62,8 @@ async function showAgainAt(page: Page, now: Date) {
 
 /** Screenshots of the home screen as a phone shows it: the top, then each card at the top. */
 async function screenshots(page: Page, name: string) {
-  await page.waitForTimeout(400); // ripples and the tab bar's transition settle
-  await page.screenshot({ path: `/work/screens/${name}-top.png` });
+  await animationsFinished(page); // ripples and the tab bar's transition
+  await page.screenshot({ path: screenshotPath(`${name}-top.png`) });
   for (const part of ['rooms', 'faculty'] as const) {
     await page.evaluate((selector) => {
       const cardElement = document.querySelector<HTMLElement>(selector);
@@ -71,8 +72,8 @@ async function screenshots(page: Page, name: string) {
       };
       return content.scrollToPoint(0, (cardElement?.offsetTop ?? 0) - 60, 0);
     }, `app-page-home app-card-congress.${part}`);
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `/work/screens/${name}-${part}.png` });
+    await animationsFinished(page);
+    await page.screenshot({ path: screenshotPath(`${name}-${part}.png`) });
   }
 }
 

@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { seedDocument } from './support/organiser';
+import { screenshotPath } from './support/screens';
 
 // The phone is set to the congress's time zone, so the clock times match the timestamps.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -67,7 +68,7 @@ test.describe('My programme', () => {
   test('with nothing stored, or only unstarred entries, shows the empty text', async ({ page }) => {
     await openMyProgramme(page);
     await expect(screen(page).locator('.empty-row')).toHaveText('Aucune session actuellement');
-    await page.screenshot({ path: '/work/screens/my-programme-empty.png' });
+    await page.screenshot({ path: screenshotPath('my-programme-empty.png') });
 
     await storeFavourites(page, [
       [209, null],
@@ -106,7 +107,7 @@ test.describe('My programme', () => {
     await expect(rows(page).first()).toContainText('08:30');
     await expect(rows(page).first()).toContainText(String(seed('142')['location']));
 
-    await page.screenshot({ path: '/work/screens/my-programme.png' });
+    await page.screenshot({ path: screenshotPath('my-programme.png') });
   });
 
   test('lists favourites that start together in the order of their ids', async ({ page }) => {

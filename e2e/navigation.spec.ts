@@ -5,14 +5,26 @@ const tabBar = (page: Page) => page.locator('ion-tab-bar');
 test.describe('start and tab bar', () => {
   for (const start of ['/', '/app/tabs']) {
     test(`${start} shows the splash without tab bar, then home with it`, async ({ page }) => {
+      // The page notes, by its own clock, when each address was first shown.
+      await page.addInitScript(() => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { addressesSeen: Record<string, number> }).addressesSeen = seen;
+        const note = () => {
+          seen[location.pathname] ??= performance.now();
+          requestAnimationFrame(note);
+        };
+        note();
+      });
       await page.goto(start);
       await expect(page).toHaveURL(/\/app\/tabs\/splash$/);
-      const shown = Date.now();
       await expect(page.getByText('Chargement en cours')).toBeVisible();
       await expect(tabBar(page)).toBeHidden();
       await expect(page).toHaveURL(/\/app\/tabs\/home$/, { timeout: 10_000 });
-      // The splash stays 2000 ms; the margin covers the time the checks above took.
-      expect(Date.now() - shown).toBeGreaterThanOrEqual(1500);
+      const seen = await page.evaluate(
+        () => (window as unknown as { addressesSeen: Record<string, number> }).addressesSeen,
+      );
+      // The splash stays 2000 ms (a frame's margin for when the addresses were noted).
+      expect(seen['/app/tabs/home'] - seen['/app/tabs/splash']).toBeGreaterThanOrEqual(1950);
       await expect(tabBar(page)).toBeVisible();
       for (const label of ['Accueil', 'Programme', 'Exposants', 'Résumés', 'Infos']) {
         await expect(tabBar(page).getByText(label, { exact: true })).toBeVisible();

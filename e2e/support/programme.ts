@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 import { seedDocument } from './organiser';
 import { waitForKeys } from './store';
 
@@ -74,8 +74,4 @@ export async function iconsDrawn(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Where a screenshot goes: `SCREENS_DIR` when set, else the test's own output folder. */
-export function screenshotPath(name: string): string {
-  const dir = process.env['SCREENS_DIR'];
-  return dir ? `${dir}/${name}` : test.info().outputPath(name);
-}
+export { screenshotPath } from './screens';

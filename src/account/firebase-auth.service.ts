@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { HostedUserChange } from '../app/analytics/analytics.service';
 import { HOSTED_AUTH, HostedUser } from '../platform/hosted-auth';
 import { describeFailure } from './log-safe';
+
+/** How the hosted sign-in state changed, as the sign-in code reports it. */
+export type HostedUserChange = 'signed-in' | 'account-created' | 'restored' | 'signed-out';
 
 /** The hosted e-mail and password session that the realtime databases know the attendee by. */
 @Injectable({ providedIn: 'root' })

@@ -1,18 +1,13 @@
+// @vitest-environment jsdom
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { createServer, IncomingMessage, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  createEnvironmentInjector,
-  EnvironmentInjector,
-  Injector,
-  NgZone,
-  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
-  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
-  ɵNoopNgZone as NoopNgZone,
-} from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -99,6 +94,8 @@ let organiserBase: string;
 let scripted: Scripted;
 const logged: string[] = [];
 
+TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+
 beforeAll(async () => {
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -137,29 +134,24 @@ function platforms(account: 'organiser' | 'scripted', registration: 'organiser' 
 
 /** A `UserData` over the given store, with the French catalogue in use. */
 async function createUserData(localStore: MemoryLocalStore): Promise<void> {
-  const injector = createEnvironmentInjector(
-    [
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-      { provide: NgZone, useClass: NoopNgZone },
-      {
-        provide: ChangeDetectionScheduler,
-        useValue: { notify: () => undefined, runningTick: false },
-      },
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       provideTranslateService({}),
       { provide: Environment, useValue: environment },
       { provide: LOCAL_STORE, useValue: localStore },
       { provide: HOSTED_AUTH, useValue: hosted },
     ],
-    Injector.create({ providers: [] }) as EnvironmentInjector,
-  );
-  translate = injector.get(TranslateService);
+  });
+  translate = TestBed.inject(TranslateService);
   translate.setTranslation('fr', catalogue.fr);
   translate.setTranslation('en', catalogue.en);
   await firstValueFrom(translate.use('fr'));
-  userData = injector.get(UserData);
+  userData = TestBed.inject(UserData);
   events = [];
-  injector.get(AppEvents).all$.subscribe((name) => events.push(name));
+  TestBed.inject(AppEvents).all$.subscribe((name) => events.push(name));
 }
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -13,10 +13,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideCatalogue } from './catalogue/catalogue-providers';
 import { Environment } from './config/environment-config';
-import {
-  exposeSignInInLocalDeployment,
-  exposeStoreInLocalDeployment,
-} from './debug/local-debug-handle';
+import { provideLocalDebugHandle } from './debug/local-debug-handle';
 
 /**
  * The app's store. Its opening starts at once, so that a screen shown straight from its address
@@ -25,7 +22,7 @@ import {
 function createLocalStore(): LocalStore {
   const store = new IonicLocalStore();
   store.open().catch(() => undefined);
-  return exposeStoreInLocalDeployment(store);
+  return store;
 }
 
 @NgModule({
@@ -46,7 +43,7 @@ function createLocalStore(): LocalStore {
     { provide: LOCAL_STORE, useFactory: createLocalStore },
     providePlatformAdapters(),
     provideFirebase(Environment),
-    provideAppInitializer(exposeSignInInLocalDeployment),
+    provideLocalDebugHandle(),
   ],
   bootstrap: [AppComponent],
 })

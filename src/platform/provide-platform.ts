@@ -1,12 +1,6 @@
-import {
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ModalController, Platform } from '@ionic/angular';
-import { addToLocalDebugHandle } from '../app/debug/local-debug-handle';
 import { deployment } from '../environments/environment';
 import { Analytics, ANALYTICS } from './analytics';
 import { CapacitorDevice } from './capacitor-device';
@@ -28,8 +22,7 @@ import { WindowPageViewer } from './window-page-viewer';
 /**
  * The adapters of the platform ports, chosen once: the phones' plugins inside the native
  * shell, the browser's own means elsewhere. The local deployment never talks to the
- * analytics service (there is no network to it): its events go to a debug sink, and the sink
- * and the browser's push notifications are shown to browser tests on the debug handle.
+ * analytics service (there is no network to it): its events go to a debug sink.
  */
 export function providePlatformAdapters(): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
@@ -47,9 +40,7 @@ export function providePlatformAdapters(): EnvironmentProviders {
         if (!local) {
           return new FirebaseAnalytics({ ...deployment.firebaseConfig });
         }
-        const sink = new DebugSinkAnalytics();
-        addToLocalDebugHandle({ analytics: sink.records });
-        return sink;
+        return new DebugSinkAnalytics();
       },
     },
     {
@@ -58,12 +49,7 @@ export function providePlatformAdapters(): EnvironmentProviders {
         if (native) {
           return new CapacitorPushNotifications();
         }
-        const push = new WebPushNotifications();
-        addToLocalDebugHandle({
-          pushTopics: push.topics,
-          tapPush: (data) => push.deliverTap(data),
-        });
-        return push;
+        return new WebPushNotifications();
       },
     },
     {
@@ -72,16 +58,8 @@ export function providePlatformAdapters(): EnvironmentProviders {
         if (native) {
           return new CapacitorLocalNotifications();
         }
-        const reminders = new WebLocalNotifications();
-        addToLocalDebugHandle({
-          reminders: () => reminders.scheduled(),
-          tapReminder: (id) => reminders.tap(id),
-        });
-        return reminders;
+        return new WebLocalNotifications();
       },
     },
-    // In the local deployment a test may tap a notification before any screen asked for push
-    // notifications, so the adapter (and its entries on the handle) exists from the start.
-    ...(local ? [provideEnvironmentInitializer(() => void inject(PUSH_NOTIFICATIONS))] : []),
   ]);
 }

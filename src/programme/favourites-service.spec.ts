@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { TappedNotification } from '../platform/push-notifications';
 import { MemoryLocalStore } from '../platform/testing/memory-local-store';
@@ -126,8 +126,8 @@ describe('FavouritesService', () => {
       expect(list).toHaveLength(210);
       expect(list[209]).toBeNull();
       expect(await store.get(FAVOURITES_KEY)).toEqual(list);
-      await service.removeNotification(session209);
-      expect(reminders.scheduled()).toEqual([]);
+      // The reminder is cancelled after the list is stored, without being waited for.
+      await vi.waitFor(() => expect(reminders.scheduled()).toEqual([]));
       expect(toasts).toEqual([]);
     });
 
@@ -170,13 +170,12 @@ describe('FavouritesService', () => {
       toasts = [];
 
       await service.removeFavorite(session209);
-      await service.removeNotification(session209);
-      expect(await service.removeFirebase('209')).toBe(true);
 
       expect(toasts.map((t) => t.key)).toEqual(['programme.removed-my-programme']);
       expect(french(toasts[0].key)).toBe('Supprimé de Mon Programme');
-      expect(reminderIds()).toEqual([101]);
-      expect(Object.keys((await cloud()) as object)).toEqual(['101']);
+      // The reminder and the cloud copy go after the list is stored, without being waited for.
+      await vi.waitFor(() => expect(reminderIds()).toEqual([101]));
+      await vi.waitFor(async () => expect(Object.keys((await cloud()) as object)).toEqual(['101']));
     });
 
     it('goes on as if the cloud had taken it when the database refuses', async () => {

@@ -3,7 +3,6 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UserData } from '../account/user-data';
-import { addToLocalDebugHandle } from '../app/debug/local-debug-handle';
 import { NotificationService } from '../app/notifications/notification.service';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -47,6 +46,5 @@ export class MyProgramme extends FavouritesService {
       onReminderTap: (tapped) =>
         zone.run(() => notificationService.notificationHandleAction(tapped)),
     });
-    addToLocalDebugHandle({ myProgramme: this });
   }
 }

@@ -1,6 +1,7 @@
 import { Component, inject, ViewEncapsulation } from '@angular/core';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { TemplateConfig } from '../config/template-config';
+import { readStored } from '../store/read-stored';
 import { asText } from '../store/store-values';
 
 /**
@@ -28,11 +29,6 @@ export class AboutPage {
   }
 
   private async readContent(): Promise<void> {
-    try {
-      this.contenttext = asText(await this.store.get('infospratique'));
-    } catch (error) {
-      // A store that is not open yet holds nothing: the card stays empty.
-      console.warn('Practical information cannot be read', error);
-    }
+    this.contenttext = asText(await readStored(this.store, 'infospratique'));
   }
 }

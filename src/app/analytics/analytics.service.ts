@@ -1,12 +1,9 @@
 import { inject, Injectable, reflectComponentType } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
-import { FirebaseAuthService } from '../../account/firebase-auth.service';
+import { FirebaseAuthService, HostedUserChange } from '../../account/firebase-auth.service';
 import { filter } from 'rxjs';
 import { ANALYTICS, AnalyticsParams } from '../../platform/analytics';
 import { RouteLevel, sameScreenView, ScreenView, screenViewOf } from './screen-view';
-
-/** How the hosted sign-in state changed, as the sign-in code reports it. */
-export type HostedUserChange = 'signed-in' | 'account-created' | 'restored' | 'signed-out';
 
 /** The hosted accounts' sign-in provider, the method of the standard login and sign-up events. */
 const HOSTED_PROVIDER = 'password';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { deployment } from '../../environments/environment';
 import { SocialNetworks } from '../../environments/deployment-settings';
-import { localOverrides } from '../debug/local-debug-handle';
+import { localOverrides } from './local-overrides';
 
 /** Behaviour switches and the addresses of outside pages. */
 @Injectable({ providedIn: 'root' })

@@ -1,14 +1,28 @@
-import { inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UserData } from '../../account/user-data';
 import { deployment } from '../../environments/environment';
 import { Environment } from '../config/environment-config';
+import { ANALYTICS } from '../../platform/analytics';
+import { AnalyticsRecord, DebugSinkAnalytics } from '../../platform/debug-sink-analytics';
 import { IonicLocalStore } from '../../platform/ionic-local-store';
-import { LocalStore } from '../../platform/local-store';
-import type { AnalyticsRecord } from '../../platform/debug-sink-analytics';
-import type { WebScheduledNotification } from '../../platform/web-local-notifications';
+import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications';
+import { LOCAL_STORE, LocalStore } from '../../platform/local-store';
+import { PUSH_NOTIFICATIONS } from '../../platform/push-notifications';
+import {
+  WebLocalNotifications,
+  WebScheduledNotification,
+} from '../../platform/web-local-notifications';
+import { WebPushNotifications } from '../../platform/web-push-notifications';
 import type { FavouritesService } from '../../programme/favourites-service';
+import { MyProgramme } from '../../programme/my-programme.service';
+import { LocalOverrides, localOverrides } from '../config/local-overrides';
 
 /** What the local deployment shows to browser tests on `window.__quorvel`. */
 export interface LocalDebugHandle {
@@ -37,56 +51,57 @@ export interface LocalDebugHandle {
   useLanguage?(language: string): Promise<void>;
 }
 
-/** Values that replace configuration fields; only the local deployment can set them. */
-export interface LocalOverrides {
-  /** Replaces `AppConfig.loginRequired` when set. */
-  loginRequired?: boolean;
-}
-
-export const localOverrides: LocalOverrides = {};
-
 declare global {
   interface Window {
     __quorvel?: LocalDebugHandle;
   }
 }
 
-/** Only the local deployment exposes its store; real deployments expose nothing. */
-export function exposeStoreInLocalDeployment(store: LocalStore): LocalStore {
-  if (deployment.name === 'local' && typeof window !== 'undefined') {
-    addToLocalDebugHandle({
-      store,
-      createStore: () => new IonicLocalStore(),
-      overrides: localOverrides,
-    });
-  }
-  return store;
-}
-
-/** Adds entries to the local deployment's handle, whichever comes first; elsewhere nothing. */
-export function addToLocalDebugHandle(entries: Partial<LocalDebugHandle>): void {
-  if (deployment.name === 'local' && typeof window !== 'undefined') {
-    window.__quorvel = Object.assign(window.__quorvel ?? ({} as LocalDebugHandle), entries);
-  }
-}
-
 /**
- * An app initializer that, in the local deployment only, adds the sign-in service and its two
- * switches to the handle; elsewhere it touches nothing.
+ * Registers the local deployment's handle. In the local deployment only, an app initializer
+ * injects what the handle exposes (the store, the browser adapters of analytics, push and
+ * reminders, the favourites and sign-in services, two switches); elsewhere nothing is exposed.
+ * Nothing in the app reads the handle: it is for browser tests.
  */
-export function exposeSignInInLocalDeployment(): void {
-  if (deployment.name !== 'local' || typeof window === 'undefined') {
+export function provideLocalDebugHandle(): EnvironmentProviders {
+  if (deployment.name !== 'local') {
+    return makeEnvironmentProviders([]);
+  }
+  return makeEnvironmentProviders([provideAppInitializer(registerLocalDebugHandle)]);
+}
+
+function registerLocalDebugHandle(): void {
+  if (typeof window === 'undefined') {
     return;
   }
   const environment = inject(Environment);
   const translate = inject(TranslateService);
-  addToLocalDebugHandle({
+  const analytics = inject(ANALYTICS);
+  const push = inject(PUSH_NOTIFICATIONS);
+  const reminders = inject(LOCAL_NOTIFICATIONS);
+  const handle: LocalDebugHandle = {
+    store: inject(LOCAL_STORE),
+    createStore: () => new IonicLocalStore(),
+    overrides: localOverrides,
     userData: inject(UserData),
+    myProgramme: inject(MyProgramme),
     setLumenoService: (on) => {
       environment.auth.hasLumenoService = on;
     },
     useLanguage: async (language) => {
       await firstValueFrom(translate.use(language));
     },
-  });
+  };
+  if (analytics instanceof DebugSinkAnalytics) {
+    handle.analytics = analytics.records;
+  }
+  if (push instanceof WebPushNotifications) {
+    handle.pushTopics = push.topics;
+    handle.tapPush = (data) => push.deliverTap(data);
+  }
+  if (reminders instanceof WebLocalNotifications) {
+    handle.reminders = () => reminders.scheduled();
+    handle.tapReminder = (id) => reminders.tap(id);
+  }
+  window.__quorvel = handle;
 }

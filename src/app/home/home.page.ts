@@ -3,6 +3,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import type { SpeakerRecord } from '../../directory/directory-records';
 import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
 import { LOCAL_STORE } from '../../platform/local-store';
+import { readStored } from '../store/read-stored';
 import { PUSH_NOTIFICATIONS } from '../../platform/push-notifications';
 import { Clock } from '../clock';
 import { AppConfig } from '../config/app-config';
@@ -141,12 +142,7 @@ export class HomePage {
   }
 
   /** The stored value of a key, or null when the store cannot be read (it is shown as empty). */
-  private async read(key: string): Promise<unknown> {
-    try {
-      return await this.store.get(key);
-    } catch (error) {
-      console.error(`Home: ${key} cannot be read`, error);
-      return null;
-    }
+  private read(key: string): Promise<unknown> {
+    return readStored(this.store, key);
   }
 }

@@ -1,21 +1,15 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { LOCAL_STORE } from '../../platform/local-store';
+import { UserData } from '../../account/user-data';
 
 /**
- * Lets a navigation through only when the stored sign-in flag is the boolean true; otherwise
- * starts a navigation to the login screen and refuses this one.
+ * Lets a navigation through only when an attendee is signed in; otherwise starts a navigation
+ * to the login screen and refuses this one.
  */
 export const signedInGuard: CanActivateFn = async () => {
-  const store = inject(LOCAL_STORE);
+  const userData = inject(UserData);
   const router = inject(Router);
-  let hasLoggedIn: unknown = null;
-  try {
-    hasLoggedIn = await store.get('hasLoggedIn');
-  } catch {
-    // A store that is not open yet holds nobody signed in.
-  }
-  if (hasLoggedIn === true) {
+  if (await userData.isLoggedIn()) {
     return true;
   }
   void router.navigateByUrl('/login');

@@ -1,7 +1,7 @@
 import { Component, inject, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { DEVICE } from '../../platform/device';
-import { LOCAL_STORE } from '../../platform/local-store';
+import { UserData } from '../../account/user-data';
 import { AppConfig } from '../config/app-config';
 import { OutsidePages } from '../outside-pages/outside-pages.service';
 
@@ -21,7 +21,7 @@ const LAUNCH_PICTURE_MS = 2000;
 export class SplashPage {
   readonly appConfig = inject(AppConfig);
   private readonly device = inject(DEVICE);
-  private readonly store = inject(LOCAL_STORE);
+  private readonly userData = inject(UserData);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
 
@@ -57,11 +57,7 @@ export class SplashPage {
     if (!this.appConfig.loginRequired) {
       return '/app/tabs/home';
     }
-    try {
-      return (await this.store.get('hasLoggedIn')) === true ? '/app/tabs/home' : '/login';
-    } catch {
-      return '/login';
-    }
+    return (await this.userData.isLoggedIn()) ? '/app/tabs/home' : '/login';
   }
 
   private goToHome(): void {

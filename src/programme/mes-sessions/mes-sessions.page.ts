@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { readList } from '../../app/store/read-stored';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { SessionRecord } from '../content-document';
 import { FAVOURITES_KEY } from '../favourites-service';
@@ -33,14 +34,7 @@ export class MesSessionsPage {
     const load = ++this.loads;
     this.favoritesSessions = [];
     this.days = [];
-    let stored: unknown;
-    try {
-      stored = await this.store.get(FAVOURITES_KEY);
-    } catch (error) {
-      // A store that is not open yet holds nothing: the empty text shows.
-      console.warn('The favourites cannot be read', error);
-      return;
-    }
+    const stored = await readList(this.store, FAVOURITES_KEY);
     if (load !== this.loads) {
       return;
     }

@@ -12,7 +12,7 @@ import type { ProgrammeDay, SessionRecord } from '../content-document';
 import { FavouritesList, readFavourites } from '../favourites-list';
 import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../filter-programme';
 import { todayDayIndex } from '../programme-day';
-import { readStored } from '../read-stored';
+import { readStored } from '../../app/store/read-stored';
 import {
   Criteria,
   CriterionName,

@@ -10,7 +10,7 @@ import type { PersonRef, SessionRecord } from '../content-document';
 import { isFavourite, readFavourites } from '../favourites-list';
 import type { RowIntervention } from '../../widgets/session-item/session-row';
 import { MyProgramme } from '../my-programme.service';
-import { readStored } from '../read-stored';
+import { readStored } from '../../app/store/read-stored';
 import {
   cardTitle,
   facultyNames,
