@@ -8,7 +8,7 @@ import { delimiter, join, resolve } from 'node:path';
 export const MINIMUM_NODE_MAJOR = 22;
 export const TOOLS_NODE_VERSION = '24.21.0';
 
-const toolsRoot = resolve(
+const defaultToolsRoot = resolve(
   import.meta.dirname ?? new URL('.', import.meta.url).pathname,
   '..',
   '.tools',
@@ -32,8 +32,11 @@ function versionOf(binary) {
   }
 }
 
-/** The folder holding a working Node of TOOLS_NODE_VERSION, installed first if needed. */
-export function ensureToolsNode() {
+/**
+ * The folder holding a working Node of TOOLS_NODE_VERSION, installed first if needed; throws
+ * when it cannot be installed, leaving nothing behind.
+ */
+export function ensureToolsNode(toolsRoot = defaultToolsRoot) {
   const folder = join(toolsRoot, `node-${TOOLS_NODE_VERSION}`);
   if (versionOf(binaryIn(folder)) === `v${TOOLS_NODE_VERSION}`) {
     return folder;
@@ -76,11 +79,10 @@ export function ensureToolsNode() {
     return folder;
   } catch (error) {
     rmSync(partial, { recursive: true, force: true });
-    console.error(
-      `\nCould not bring Node ${TOOLS_NODE_VERSION} from the npm registry (${error instanceof Error ? error.message : error}).\n` +
+    throw new Error(
+      `Could not bring Node ${TOOLS_NODE_VERSION} from the npm registry (${error instanceof Error ? error.message : error}). ` +
         `Install Node.js ${MINIMUM_NODE_MAJOR} or later (24 LTS recommended) and run the command again.`,
     );
-    process.exit(1);
   }
 }
 
@@ -93,7 +95,13 @@ export async function useSupportedNode() {
   if (major >= MINIMUM_NODE_MAJOR) {
     return;
   }
-  const folder = ensureToolsNode();
+  let folder;
+  try {
+    folder = ensureToolsNode();
+  } catch (error) {
+    console.error(`\n${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
   const binDir = join(folder, 'node_modules', 'node', 'bin');
   const child = spawn(binaryIn(folder), process.argv.slice(1), {
     stdio: 'inherit',
