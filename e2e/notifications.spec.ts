@@ -21,6 +21,20 @@ function openedPages(context: BrowserContext): Page[] {
 }
 
 /**
+ * Taps are handled one after the other: once a later tap that opens a screen has shown it, every
+ * earlier tap has been handled. Resolves with the app addresses shown until then.
+ */
+async function afterEarlierTaps(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  const note = (frame: { url(): string }) => shown.push(new URL(frame.url()).pathname);
+  page.on('framenavigated', note);
+  await tapPush(page, { route: '/app/tabs/aproposde' });
+  await expect(page).toHaveURL(/\/app\/tabs\/aproposde$/);
+  page.off('framenavigated', note);
+  return shown;
+}
+
+/**
  * The home screen installs the tap handler when it sets up push notifications; a tap that
  * comes before is kept until then, as on a phone launched by its notification.
  */
@@ -38,7 +52,7 @@ test.describe('a tapped notification', () => {
     const opened = openedPages(context);
     await tapPush(page, { route: '/app/tabs/aproposde' });
     await expect(page).toHaveURL(/\/app\/tabs\/aproposde$/);
-    await page.waitForTimeout(500);
+    await afterEarlierTaps(page);
     expect(opened).toEqual([]);
   });
 
@@ -73,9 +87,8 @@ test.describe('a tapped notification', () => {
       tapPush(page, { route: '/app/tabs/no-such-screen/1', url: PAGE }),
     ]);
     await expect(outside).toHaveURL(PAGE);
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
     await expect(page.locator('app-page-home')).toBeVisible();
+    expect(await afterEarlierTaps(page)).toEqual(['/app/tabs/aproposde']);
   });
 
   for (const url of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>']) {
@@ -92,10 +105,10 @@ test.describe('a tapped notification', () => {
       const refused = page.waitForEvent('console', (m) => m.text().includes('refused'));
       await tapPush(page, { url });
       await refused;
-      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+      expect(await afterEarlierTaps(page)).toEqual(['/app/tabs/aproposde']);
       expect(opened).toEqual([]);
       expect(dialogs).toEqual([]);
-      await expect(page).toHaveURL(/\/app\/tabs\/home$/);
     });
   }
 
@@ -103,8 +116,7 @@ test.describe('a tapped notification', () => {
     const opened = openedPages(context);
     await tapPush(page, null);
     await tapPush(page, { route: '', url: '' });
-    await page.waitForTimeout(500);
+    expect(await afterEarlierTaps(page)).toEqual(['/app/tabs/aproposde']);
     expect(opened).toEqual([]);
-    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
   });
 });
