@@ -21,7 +21,7 @@ function importedPlugins(): Set<string> {
     for (const [, name] of read(file).matchAll(
       /from '((?:@capacitor|@capacitor-community|@capacitor-mlkit)\/[^/']+)/g,
     )) {
-      found.add(name!);
+      found.add(name);
     }
   }
   found.delete('@capacitor/core');
@@ -31,14 +31,14 @@ function importedPlugins(): Set<string> {
 const androidPlugins = () =>
   new Set(
     [...read('android/capacitor.settings.gradle').matchAll(/node_modules\/(.+?)\/android'/g)]
-      .map(([, name]) => name!)
+      .map(([, name]) => name)
       .filter((name) => name !== '@capacitor/android/capacitor'),
   );
 
 const iosPlugins = () =>
   new Set(
     [...read('ios/App/Podfile').matchAll(/pod '\w+', :path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)]
-      .map(([, name]) => name!)
+      .map(([, name]) => name)
       .filter((name) => name !== '@capacitor/ios'),
   );
 
