@@ -358,6 +358,8 @@ test.describe('two phones of one attendee', () => {
     await signIn(a);
     await hollowStar(a).click();
     await expect(filledStar(a)).toBeVisible();
+    // The cloud write is not waited for by the star: let it land before the page is reloaded.
+    await expect.poll(() => adminGet(`${path}/209`)).not.toBeNull();
     await a.goto(detailOf(S142));
     await hollowStar(a).click();
     await expect(filledStar(a)).toBeVisible();
