@@ -218,10 +218,10 @@ export class Engine {
 }
 
 function pushFor(
-listen: Listen,
-write: PreparedWrite,
-touched: readonly string[][],
-read: (path: readonly string[]) => Json | null,
+  listen: Listen,
+  write: PreparedWrite,
+  touched: readonly string[][],
+  read: (path: readonly string[]) => Json | null,
 ): string {
   if (listen.tag !== null) {
     return dataPush('d', listen.path, read(listen.path), listen.tag);

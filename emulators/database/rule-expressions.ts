@@ -348,7 +348,9 @@ function variable(name: string, scope: Scope): Value {
     case 'auth':
       return scope.auth === null
         ? null
-        : { record: { uid: scope.auth.uid, provider: scope.auth.provider, token: scope.auth.token } };
+        : {
+            record: { uid: scope.auth.uid, provider: scope.auth.provider, token: scope.auth.token },
+          };
     case 'now':
       return scope.now;
     case 'root':
@@ -412,9 +414,7 @@ function snapshotMethod(snapshot: Snapshot, name: string, args: readonly Value[]
       if (args.length === 0) return hasChildren(current);
       const keys = args[0];
       if (!Array.isArray(keys)) fail('hasChildren() takes a list');
-      return (keys as readonly Value[]).every(
-        (key) => nodeAt(current, childPath(key)) !== null,
-      );
+      return (keys as readonly Value[]).every((key) => nodeAt(current, childPath(key)) !== null);
     }
     case 'exists':
       return node() !== null;
@@ -478,7 +478,12 @@ function isPrimitive(value: Value): value is null | boolean | number | string {
   return value === null || ['boolean', 'number', 'string'].includes(typeof value);
 }
 
-function binary(operator: string, leftExpr: Expression, rightExpr: Expression, scope: Scope): Value {
+function binary(
+  operator: string,
+  leftExpr: Expression,
+  rightExpr: Expression,
+  scope: Scope,
+): Value {
   if (operator === '&&') {
     return asBoolean(evaluate(leftExpr, scope)) && asBoolean(evaluate(rightExpr, scope));
   }

@@ -106,7 +106,7 @@ describe('writes', () => {
     const doc = {
       pairs: {
         $a: {
-          '.write': "auth.uid === $a && !data.exists()",
+          '.write': 'auth.uid === $a && !data.exists()',
           '.validate': "newData.parent().parent().child('back/' + newData.val()).val() === $a",
         },
       },
@@ -137,14 +137,20 @@ describe('expressions', () => {
     ["root.child('users/alice').hasChild('tags/a')", true],
     ["root.child('nothing').exists()", false],
     ["root.child('nothing').val() == null", true],
-    ["root.child('users/alice/admin').isBoolean() && root.child('users/alice/age').isNumber()", true],
+    [
+      "root.child('users/alice/admin').isBoolean() && root.child('users/alice/age').isNumber()",
+      true,
+    ],
     ["root.child('users/alice/name').isString()", true],
     ["root.child('users/alice') === 'x'", false], // a snapshot compares with nothing
     ["root.child('users/alice').val() === 'x'", false], // nor does an object's value
     ["root.child('users/alice/name').val().length === 5", true],
     ["root.child('users/alice/name').val().toLowerCase().beginsWith('al')", true],
     ["root.child('users/alice/name').val().matches(/^[A-Z][a-z]+$/)", true],
-    ["root.child('users/alice/name').val().contains('lic') && 'a-b'.replace('-', '') === 'ab'", true],
+    [
+      "root.child('users/alice/name').val().contains('lic') && 'a-b'.replace('-', '') === 'ab'",
+      true,
+    ],
     ["'1' == 1", false], // no conversions
     ['1 + 2 * 3 === 7 && 7 % 4 === 3 && -1 < 0', true],
     ["auth.provider === 'password' && auth.token.email === 'a@x.test'", true],
@@ -152,7 +158,7 @@ describe('expressions', () => {
     ['now === 1000000', true],
     ["(auth.uid === root.child('owner').val() ? 'yes' : 'no') === 'yes'", true],
     ["data.parent().child('owner').val() === 'alice'", true],
-    ["auth.uid.length", false], // not a boolean: denies
+    ['auth.uid.length', false], // not a boolean: denies
     ['root.parent().exists()', false], // a failure denies
   ];
   it.each(cases)('%s → %s', (expression, expected) => {
@@ -173,7 +179,7 @@ describe('parseRules', () => {
   const refused: [string, unknown][] = [
     ['no rules object', { x: 1 }],
     ['an unknown variable', { rules: { a: { '.read': 'query.limitToFirst < 10' } } }],
-    ['an unknown method', { rules: { a: { '.read': "data.numChildren() < 3" } } }],
+    ['an unknown method', { rules: { a: { '.read': 'data.numChildren() < 3' } } }],
     ['an unbound wildcard', { rules: { a: { '.read': "$uid === 'x'" } } }],
     ['an unknown rule', { rules: { a: { '.value': true } } }],
     ['two wildcards side by side', { rules: { $a: {}, $b: {} } }],

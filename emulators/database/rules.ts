@@ -78,7 +78,10 @@ export function canRead(
   const wildcards = new Map<string, string>();
   for (let depth = 0; node !== null; depth++) {
     const location = path.slice(0, depth);
-    if (node.read !== null && evaluateRule(node.read, scope(access, root, root, location, wildcards))) {
+    if (
+      node.read !== null &&
+      evaluateRule(node.read, scope(access, root, root, location, wildcards))
+    ) {
       return true;
     }
     if (depth === path.length) return false;
@@ -142,7 +145,9 @@ class WriteCheck {
       const child = step(node, key, bound);
       if (child === null) return false;
       const childPath = [...path, key];
-      return this.holds(child.write, childPath, bound) || this.isGrantedBelow(child, childPath, bound);
+      return (
+        this.holds(child.write, childPath, bound) || this.isGrantedBelow(child, childPath, bound)
+      );
     });
   }
 

@@ -95,15 +95,25 @@ export function sdkClient(port: number, options: { ns?: string; token?: string }
   };
 }
 
-/** An ID token of the Auth emulator's shape (unsigned), valid for an hour unless told. */
-export function testToken(uid: string, expiresInSeconds = 3600): string {
+/**
+ * An ID token of the Auth emulator's shape (unsigned), valid for an hour unless told: of an
+ * anonymous account, or of an e-mail and password account when `email` is given.
+ */
+export function testToken(uid: string, expiresInSeconds = 3600, email?: string): string {
   const now = Math.floor(Date.now() / 1000);
+  const identity =
+    email === undefined
+      ? { provider_id: 'anonymous', firebase: { identities: {}, sign_in_provider: 'anonymous' } }
+      : {
+          email,
+          email_verified: false,
+          firebase: { identities: { email: [email] }, sign_in_provider: 'password' },
+        };
   return unsignedToken({
-    provider_id: 'anonymous',
+    ...identity,
     auth_time: now,
     user_id: uid,
     sub: uid,
-    firebase: { identities: {}, sign_in_provider: 'anonymous' },
     iat: now,
     exp: now + expiresInSeconds,
     aud: PROJECT_ID,
