@@ -512,8 +512,8 @@ function binary(
       const bothNumbers = typeof left === 'number' && typeof right === 'number';
       const bothTexts = typeof left === 'string' && typeof right === 'string';
       if (!bothNumbers && !bothTexts) fail('only numbers or texts are ordered');
-      const l = left as number | string;
-      const r = right as number | string;
+      const l = left;
+      const r = right;
       if (operator === '<') return l < r;
       if (operator === '<=') return l <= r;
       if (operator === '>') return l > r;

@@ -297,7 +297,7 @@ describe('conversations conversations/<id>', () => {
     ...everyone('reading the conversation', read(conversation), ['owner', 'peer']),
     ...everyone(
       'adding a message',
-      (phone) => push(ref(phone.db, `${conversation}/messages`), message),
+      async (phone) => await push(ref(phone.db, `${conversation}/messages`), message),
       ['owner', 'peer'],
     ),
     ...everyone(

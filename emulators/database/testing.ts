@@ -15,7 +15,7 @@ import { WebSocket } from 'ws';
 import { unsignedToken } from './auth-token';
 import { createMemoryStore } from './memory-store';
 import { OPEN_RULES, type RuleNode } from './rules';
-import { type DatabaseServer, createServer } from './server';
+import { type DatabaseServer, type ServerOptions, createServer } from './server';
 import type { DatabaseStore } from './store';
 
 export const PROJECT_ID = 'demo-quorvel';
@@ -34,12 +34,16 @@ export async function startServer(
     store?: DatabaseStore;
     port?: number;
     log?: (line: string) => void;
+    limits?: ServerOptions['limits'];
+    maxSendBufferChars?: number;
   } = {},
 ): Promise<RunningServer> {
   const store = options.store ?? createMemoryStore();
   const server = createServer(store, {
     rules: options.rules ?? OPEN_RULES,
     log: options.log ?? (() => {}),
+    limits: options.limits,
+    maxSendBufferChars: options.maxSendBufferChars,
   });
   const port = await server.listen(options.port ?? 0, '127.0.0.1');
   return {
@@ -206,6 +210,11 @@ export class RawClient {
       }, timeoutMs);
       if (!check()) this.waiters.push(onMessage);
     });
+  }
+
+  /** Stops reading from the socket, as a stalled or hostile peer would. */
+  stopReading(): void {
+    (this.socket as unknown as { _socket: { pause(): void } })._socket.pause();
   }
 
   close(): void {
