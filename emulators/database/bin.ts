@@ -2,7 +2,7 @@
  * Starts the Realtime Database stand-in:
  *   npx tsx emulators/database/bin.ts [--port 9000] [--data .emulator-data/database.json]
  *     [--rules database.rules.json] [--max-write-chars N] [--max-tree-chars N]
- *     [--max-send-buffer-chars N]
+ *     [--max-total-chars N] [--max-send-buffer-chars N]
  */
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -22,6 +22,7 @@ const { values } = parseArgs({
     rules: { type: 'string', default: resolve(repositoryRoot, 'database.rules.json') },
     'max-write-chars': { type: 'string' },
     'max-tree-chars': { type: 'string' },
+    'max-total-chars': { type: 'string' },
     'max-send-buffer-chars': { type: 'string' },
   },
 });
@@ -43,12 +44,14 @@ async function main(): Promise<void> {
   await store.open();
   const maxWriteChars = count('max-write-chars', values['max-write-chars']);
   const maxTreeChars = count('max-tree-chars', values['max-tree-chars']);
+  const maxTotalChars = count('max-total-chars', values['max-total-chars']);
   const server = createServer(store, {
     rules,
     log,
     limits: {
       ...(maxWriteChars === undefined ? {} : { maxWriteChars }),
       ...(maxTreeChars === undefined ? {} : { maxTreeChars }),
+      ...(maxTotalChars === undefined ? {} : { maxTotalChars }),
     },
     maxSendBufferChars: count('max-send-buffer-chars', values['max-send-buffer-chars']),
   });

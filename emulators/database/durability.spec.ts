@@ -262,7 +262,9 @@ describe('a log whose last record was cut short', () => {
 
 describe('size limits', () => {
   it('refuses a write over the limit, or one that grows a tree past its limit, and nothing else', async () => {
-    const running = await startServer({ limits: { maxWriteChars: 1000, maxTreeChars: 3000 } });
+    const running = await startServer({
+      limits: { maxWriteChars: 1000, maxTreeChars: 3000, maxTotalChars: 4000 },
+    });
     const phone = sdkClient(running.port);
     try {
       await expect(set(ref(phone.db, 'big'), 'x'.repeat(1001))).rejects.toThrow(/WRITE_TOO_BIG/);
@@ -275,6 +277,11 @@ describe('size limits', () => {
       ]);
       await set(ref(phone.db, 'items/0'), null); // shrinking is always allowed
       await set(ref(phone.db, 'items/3'), 'y'.repeat(900));
+      // The namespaces together: the first one holds most of the allowance already.
+      const other = sdkClient(running.port, { ns: 'second-ns' });
+      await set(ref(other.db, 'small'), 'z'.repeat(500));
+      await expect(set(ref(other.db, 'more'), 'z'.repeat(900))).rejects.toThrow(/DATABASE_FULL/);
+      await other.close();
     } finally {
       await phone.close();
       await running.server.close();

@@ -32,11 +32,17 @@ export interface StorageLimits {
   readonly maxWriteChars: number;
   /** Largest tree a namespace may grow to; writes that shrink it are always accepted. */
   readonly maxTreeChars: number;
+  /**
+   * Largest sum of all the namespaces' trees, so that a snapshot of them all always fits in one
+   * text (a JavaScript string holds at most about 512 Mi characters).
+   */
+  readonly maxTotalChars: number;
 }
 
 export const DEFAULT_LIMITS: StorageLimits = {
   maxWriteChars: 16 * 1024 * 1024,
   maxTreeChars: 128 * 1024 * 1024,
+  maxTotalChars: 384 * 1024 * 1024,
 };
 
 export const PERMISSION_DENIED = 'permission_denied';
@@ -111,11 +117,18 @@ export class Engine {
       );
     }
     const size = sizeOf(after);
-    if (size > this.limits.maxTreeChars && size > sizeOf(before)) {
-      throw new RequestError(
-        DATABASE_FULL,
-        `The database would hold ${size} characters of data; at most ${this.limits.maxTreeChars} are accepted.`,
-      );
+    if (size > sizeOf(before)) {
+      const others = this.store
+        .namespaces()
+        .filter((ns) => ns !== write.ns)
+        .reduce((total, ns) => total + sizeOf(this.store.latestRoot(ns)), 0);
+      if (size > this.limits.maxTreeChars || others + size > this.limits.maxTotalChars) {
+        throw new RequestError(
+          DATABASE_FULL,
+          `The database would hold ${size} characters of data (${others + size} with the other ` +
+            `namespaces); at most ${this.limits.maxTreeChars} (${this.limits.maxTotalChars}) are accepted.`,
+        );
+      }
     }
     return after;
   }
