@@ -314,6 +314,43 @@ test.describe('signed in', () => {
     expect((await reminders(page)).map((r) => r.id)).toEqual([209]);
   });
 
+  test('the sign-in binds the hosted account to the reference in both database instances', async ({
+    page,
+  }) => {
+    await launch(page);
+    await signIn(page);
+    const uid = (await adminGet(`references/${ATTENDEE.reference}`)) as string;
+    expect(uid).toMatch(/^\w{10,}$/);
+    expect(await adminGet(`accounts/${uid}`)).toBe(ATTENDEE.reference);
+    const chat = FAVOURITES_DB.replace('default-rtdb', 'chat');
+    expect(await (await fetch(`${chat}/accounts/${uid}`)).json()).toBe(ATTENDEE.reference);
+  });
+
+  test('an id of 4294967294 in the content stars and unstars at once and changes nothing else', async ({
+    page,
+  }) => {
+    await openDetail(page, S209);
+    await signIn(page);
+    await hollowStar(page).click();
+    await expect(filledStar(page)).toBeVisible();
+    await expect.poll(() => adminGet(`${path}/209`)).not.toBeNull();
+    const before = await storedFavourites(page);
+    const huge = { ...S142, id: '4294967294' };
+    const lengths = await page.evaluate(async (session) => {
+      const service = (window.__quorvel as unknown as Handle).myProgramme;
+      const starred = await service.addFavorite(session);
+      const unstarred = await service.removeFavorite(session);
+      return [starred.length, unstarred.length];
+    }, huge);
+    expect(lengths).toEqual([210, 210]);
+    expect(await storedFavourites(page)).toEqual(before);
+    expect(Object.keys((await adminGet(path)) as object)).toEqual(['209']);
+    expect((await reminders(page)).map((r) => r.id)).toEqual([209]);
+    // The phone still answers at once.
+    await filledStar(page).click();
+    await expect(hollowStar(page)).toBeVisible();
+  });
+
   test('unstarring: the toast, the cloud record removed, the reminder cancelled', async ({
     page,
   }) => {

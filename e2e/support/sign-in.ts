@@ -119,11 +119,25 @@ export function useLanguage(page: Page, language: 'fr' | 'en'): Promise<void> {
   );
 }
 
-/** Removes every account of the Auth emulator's project. */
+/** The database instances that hold account bindings, on the stand-in's admin interface. */
+const BINDING_DATABASES = [
+  'http://localhost:9000/__admin/ns/demo-quorvel-default-rtdb',
+  'http://localhost:9000/__admin/ns/demo-quorvel-chat',
+];
+
+/**
+ * Removes every account of the Auth emulator's project, and their bindings to references in the
+ * databases: a new account of the same attendee can then bind the reference again.
+ */
 export async function clearHostedAccounts(): Promise<void> {
   const res = await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
   if (!res.ok) {
     throw new Error(`Auth emulator refused to clear its accounts: ${res.status}`);
+  }
+  for (const database of BINDING_DATABASES) {
+    for (const tree of ['accounts', 'references']) {
+      await fetch(`${database}/${tree}`, { method: 'DELETE' });
+    }
   }
 }
 

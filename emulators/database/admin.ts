@@ -120,7 +120,7 @@ function write(
   }
   const prepared = engine.prepare(ns, kind, path, entries);
   return new Promise((resolve, reject) => {
-    engine.commit(prepared, (error) =>
+    engine.commit(prepared, null, (error) =>
       error === null
         ? resolve()
         : reject(error instanceof Error ? error : new Error('write failed')),

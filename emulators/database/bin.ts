@@ -1,7 +1,8 @@
 /**
  * Starts the Realtime Database stand-in:
  *   npx tsx emulators/database/bin.ts [--port 9000] [--data .emulator-data/database.json]
- *                                     [--rules database.rules.json]
+ *     [--rules database.rules.json] [--max-write-chars N] [--max-tree-chars N]
+ *     [--max-total-chars N] [--max-send-buffer-chars N]
  */
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -19,14 +20,41 @@ const { values } = parseArgs({
     host: { type: 'string' },
     data: { type: 'string', default: resolve(repositoryRoot, '.emulator-data', 'database.json') },
     rules: { type: 'string', default: resolve(repositoryRoot, 'database.rules.json') },
+    'max-write-chars': { type: 'string' },
+    'max-tree-chars': { type: 'string' },
+    'max-total-chars': { type: 'string' },
+    'max-send-buffer-chars': { type: 'string' },
   },
 });
 
+/** A positive whole number given on the command line, or undefined when not given. */
+function count(name: string, text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`--${name} takes a positive whole number, not ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
 async function main(): Promise<void> {
   const rules = parseRules(JSON.parse(readFileSync(values.rules, 'utf8')));
-  const store = createFileStore(resolve(values.data));
+  const log = (line: string): void => console.error(`[database] ${line}`);
+  const store = createFileStore(resolve(values.data), { log });
   await store.open();
-  const server = createServer(store, { rules });
+  const maxWriteChars = count('max-write-chars', values['max-write-chars']);
+  const maxTreeChars = count('max-tree-chars', values['max-tree-chars']);
+  const maxTotalChars = count('max-total-chars', values['max-total-chars']);
+  const server = createServer(store, {
+    rules,
+    log,
+    limits: {
+      ...(maxWriteChars === undefined ? {} : { maxWriteChars }),
+      ...(maxTreeChars === undefined ? {} : { maxTreeChars }),
+      ...(maxTotalChars === undefined ? {} : { maxTotalChars }),
+    },
+    maxSendBufferChars: count('max-send-buffer-chars', values['max-send-buffer-chars']),
+  });
   const port = await server.listen(Number(values.port), values.host);
   console.log(
     `Realtime Database stand-in listening on ws://${values.host ?? 'localhost'}:${port} ` +

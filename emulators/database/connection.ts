@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { type AuthInfo, readCredential } from './auth-token';
-import { type Engine, type Listen, type Subscriber, dataPush } from './engine';
+import { type Engine, type Listen, PERMISSION_DENIED, type Subscriber, dataPush } from './engine';
 import { FrameAssembler, splitMessage } from './frames';
 import { hashNode } from './hash';
 import {
@@ -14,20 +14,23 @@ import {
   INVALID_PARAMETERS,
   RequestError,
   isPrefix,
-  nodePath,
   parsePath,
   pathToString,
 } from './paths';
 import { applyQuery, isFiltering, parseQuery } from './query';
-import { type Access, type RuleNode, isAllowed } from './rules';
+import { type Access, canRead } from './rules';
 import { hasOwn, isObject } from './values';
 
 export interface ConnectionContext {
   readonly engine: Engine;
-  readonly rules: RuleNode;
   readonly now: () => number;
   readonly checkTokenExpiry: boolean;
   readonly maxMessageChars: number;
+  /**
+   * Most characters that may wait unsent on the socket: a client that does not read what it
+   * is sent (a stalled or hostile peer) is disconnected before it can make the server hold more.
+   */
+  readonly maxSendBufferChars: number;
   readonly log: (line: string) => void;
 }
 
@@ -38,10 +41,11 @@ interface DisconnectWrite {
   readonly kind: 'put' | 'merge';
   readonly path: readonly string[];
   readonly entries: readonly (readonly [readonly string[], unknown])[];
+  /** Who registered it: the write runs with the rights they had then. */
+  readonly access: Access;
 }
 
 const PONG = JSON.stringify({ t: 'c', d: { t: 'o', d: {} } });
-const PERMISSION_DENIED = 'permission_denied';
 
 export class ClientConnection implements Subscriber {
   readonly sessionId = randomBytes(24).toString('base64url').slice(0, 32);
@@ -67,6 +71,14 @@ export class ClientConnection implements Subscriber {
 
   send(message: string): void {
     if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > this.context.maxSendBufferChars) {
+      this.context.log(
+        `a client left ${this.socket.bufferedAmount} bytes unread (at most ${this.context.maxSendBufferChars} may wait): disconnected`,
+      );
+      // The server's close handler forgets the connection and runs its onDisconnect writes.
+      this.socket.terminate();
+      return;
+    }
     for (const frame of splitMessage(message)) this.socket.send(frame);
   }
 
@@ -92,7 +104,8 @@ export class ClientConnection implements Subscriber {
     const { engine } = this.context;
     for (const write of this.onDisconnect) {
       try {
-        engine.commit(engine.prepare(this.ns, write.kind, write.path, write.entries), () => {});
+        const prepared = engine.prepare(this.ns, write.kind, write.path, write.entries);
+        engine.commit(prepared, write.access, () => {});
       } catch (error) {
         this.context.log(
           `onDisconnect write at ${pathToString(write.path)} failed: ${describe(error)}`,
@@ -178,22 +191,32 @@ export class ClientConnection implements Subscriber {
       return this.reply(requestId, result.status, result.reason);
     }
     this.auth = result.auth;
+    this.revokeForbiddenListens();
     this.reply(requestId, 'ok', { auth: result.auth, expires: result.expires });
   }
 
+  /**
+   * Listens are checked and registered, and their first value read, once every write accepted
+   * before them is saved: they see those writes, and hear of every later one.
+   */
   private listen(body: Body, requestId: RequestId): void {
     const path = parsePath(body['p']);
     const tag = listenTag(body);
-    this.requireAccess('read', path);
-    const key = listenKey(path, tag);
-    const previous = this.listens.get(key);
-    if (previous !== undefined) this.context.engine.removeListen(previous);
-    const listen: Listen = { subscriber: this, ns: this.ns, path, tag, query: body['q'] };
-    this.listens.set(key, listen);
-    this.context.engine.addListen(listen);
-    const push = dataPush('d', path, this.context.engine.read(this.ns, path), tag);
-    this.context.engine.deliverInOrder(() => {
-      this.send(push);
+    const access = this.access();
+    const { engine } = this.context;
+    engine.deliverInOrder(() => {
+      if (this.isClosed) return;
+      if (!this.mayRead(path, access)) {
+        this.sendReply(requestId, PERMISSION_DENIED, 'Permission denied');
+        return;
+      }
+      const key = listenKey(path, tag);
+      const previous = this.listens.get(key);
+      if (previous !== undefined) engine.removeListen(previous);
+      const listen: Listen = { subscriber: this, ns: this.ns, path, tag, query: body['q'] };
+      this.listens.set(key, listen);
+      engine.addListen(listen);
+      this.send(dataPush('d', path, engine.read(this.ns, path), tag));
       this.sendReply(requestId, 'ok', {});
     });
   }
@@ -211,31 +234,39 @@ export class ClientConnection implements Subscriber {
 
   private put(body: Body, requestId: RequestId): void {
     const path = parsePath(body['p'], { allowPriority: true });
-    this.requireAccess('write', nodePath(path));
     const { engine } = this.context;
     const expectedHash = body['h'];
-    if (typeof expectedHash === 'string' && expectedHash !== hashNode(engine.read(this.ns, path))) {
+    if (
+      typeof expectedHash === 'string' &&
+      expectedHash !== hashNode(engine.readLatest(this.ns, path))
+    ) {
       return this.reply(requestId, 'datastale', 'Transaction ETag does not match');
     }
     const write = engine.prepare(this.ns, 'put', path, [[[], body['d']]]);
-    engine.commit(write, (error) => this.acknowledge(requestId, error));
+    engine.commit(write, this.access(), (error) => this.acknowledge(requestId, error));
   }
 
   private merge(body: Body, requestId: RequestId): void {
     const path = parsePath(body['p']);
     const entries = mergeEntries(body['d']);
-    for (const [relative] of entries) this.requireAccess('write', nodePath([...path, ...relative]));
     if (entries.length === 0) return this.reply(requestId, 'ok', '');
     const { engine } = this.context;
     const write = engine.prepare(this.ns, 'merge', path, entries);
-    engine.commit(write, (error) => this.acknowledge(requestId, error));
+    engine.commit(write, this.access(), (error) => this.acknowledge(requestId, error));
   }
 
   private get(body: Body, requestId: RequestId): void {
     const path = parsePath(body['p']);
     const query = parseQuery(body['q']);
-    this.requireAccess('read', path);
-    this.reply(requestId, 'ok', applyQuery(this.context.engine.read(this.ns, path), query));
+    const access = this.access();
+    const { engine } = this.context;
+    engine.deliverInOrder(() => {
+      if (!this.mayRead(path, access)) {
+        this.sendReply(requestId, PERMISSION_DENIED, 'Permission denied');
+        return;
+      }
+      this.sendReply(requestId, 'ok', applyQuery(engine.read(this.ns, path), query));
+    });
   }
 
   private registerOnDisconnect(action: 'o' | 'om', body: Body, requestId: RequestId): void {
@@ -243,10 +274,11 @@ export class ClientConnection implements Subscriber {
     const kind = action === 'o' ? 'put' : 'merge';
     const entries: (readonly [string[], unknown])[] =
       kind === 'put' ? [[[], body['d']]] : mergeEntries(body['d']);
-    for (const [relative] of entries) this.requireAccess('write', nodePath([...path, ...relative]));
-    // Checked now so that a bad value is refused at registration, resolved again when run.
-    this.context.engine.prepare(this.ns, kind, path, entries);
-    this.onDisconnect.push({ kind, path, entries });
+    // Checked now (value and rules) so that a bad write is refused at registration; resolved
+    // and checked again when it runs.
+    const access = this.access();
+    this.context.engine.check(this.context.engine.prepare(this.ns, kind, path, entries), access);
+    this.onDisconnect.push({ kind, path, entries, access });
     this.reply(requestId, 'ok', '');
   }
 
@@ -256,16 +288,20 @@ export class ClientConnection implements Subscriber {
     this.reply(requestId, 'ok', '');
   }
 
-  private requireAccess(access: Access, path: readonly string[]): void {
-    if (!isAllowed(this.context.rules, access, path, this.auth !== null)) {
-      throw new RequestError(PERMISSION_DENIED, 'Permission denied');
-    }
+  private access(): Access {
+    return { auth: this.auth, now: this.context.now() };
   }
 
-  /** After a sign-out or a refused token, cancels the listens the client may no longer hold. */
+  private mayRead(path: readonly string[], access: Access): boolean {
+    const { engine } = this.context;
+    return canRead(engine.rules, path, access, engine.read(this.ns, []));
+  }
+
+  /** After a change of user, cancels the listens the client may no longer hold. */
   private revokeForbiddenListens(): void {
+    const access = this.access();
     for (const [key, listen] of this.listens) {
-      if (isAllowed(this.context.rules, 'read', listen.path, this.auth !== null)) continue;
+      if (this.mayRead(listen.path, access)) continue;
       this.context.engine.removeListen(listen);
       this.listens.delete(key);
       const body: Record<string, unknown> = { p: pathToString(listen.path) };

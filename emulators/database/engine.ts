@@ -2,11 +2,13 @@
  * The shared part of the server: writes, the listens of every connection, and the order in
  * which clients hear about them.
  *
- * A write is applied to the store at once and its pushes are computed against the new tree
- * and the listens registered at that moment. Everything sent to clients (pushes, replies)
- * then goes through one queue: an item leaves only after every write accepted before it is
- * durable. So a listener hears about a change before the writer's acknowledgement, and no
- * client ever hears about a write that a crash could still lose.
+ * A write is resolved and checked (rules, size limits) against the latest tree, the one that
+ * every write accepted so far makes, and handed to the store, which makes it visible once it
+ * is saved. Everything sent to clients (pushes, replies, listens' first values) goes through
+ * one queue: an item leaves only after every write accepted before it is saved or refused,
+ * and what it carries is read at that moment. So a listener hears about a change before the
+ * writer's acknowledgement, and no client ever hears about a write that a crash could still
+ * lose or that the store refused.
  */
 import {
   INVALID_DATA_REASON,
@@ -19,8 +21,33 @@ import {
   overlaps,
   pathToString,
 } from './paths';
+import { type Access, type RuleNode, canWrite } from './rules';
 import type { DatabaseStore, SetOperation } from './store';
-import { type Json, newObject, prepareValue, priorityOf } from './values';
+import { applyOperations, sizeOf } from './tree';
+import { type Json, newObject, nodeAt, prepareValue, priorityOf } from './values';
+
+/** Limits on what clients may store, in characters of JSON text. */
+export interface StorageLimits {
+  /** Largest value one write may carry (all of an update's values together). */
+  readonly maxWriteChars: number;
+  /** Largest tree a namespace may grow to; writes that shrink it are always accepted. */
+  readonly maxTreeChars: number;
+  /**
+   * Largest sum of all the namespaces' trees, so that a snapshot of them all always fits in one
+   * text (a JavaScript string holds at most about 512 Mi characters).
+   */
+  readonly maxTotalChars: number;
+}
+
+export const DEFAULT_LIMITS: StorageLimits = {
+  maxWriteChars: 16 * 1024 * 1024,
+  maxTreeChars: 128 * 1024 * 1024,
+  maxTotalChars: 384 * 1024 * 1024,
+};
+
+export const PERMISSION_DENIED = 'permission_denied';
+export const WRITE_TOO_BIG = 'write_too_big';
+export const DATABASE_FULL = 'database_full';
 
 /** Whatever receives pushes: a client connection. */
 export interface Subscriber {
@@ -54,10 +81,56 @@ export class Engine {
     readonly store: DatabaseStore,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
+    readonly rules: RuleNode,
+    private readonly limits: StorageLimits = DEFAULT_LIMITS,
   ) {}
 
+  /** The saved node: what readers see. */
   read(ns: string, path: readonly string[]): Json | null {
     return this.store.get(ns, path);
+  }
+
+  /** The node with every accepted write applied, saved or not: what new writes build on. */
+  readLatest(ns: string, path: readonly string[]): Json | null {
+    return nodeAt(this.store.latestRoot(ns), path);
+  }
+
+  /**
+   * The tree the write makes of the latest one, once the rules (unless `access` is null: the
+   * administration interface) and the size limits allow it; throws a RequestError otherwise.
+   */
+  check(write: PreparedWrite, access: Access | null): Json | null {
+    const operations = operationsOf(write);
+    const before = this.store.latestRoot(write.ns);
+    const after = applyOperations(before, operations);
+    if (access !== null) {
+      const paths = write.entries.map(([relative]) => nodePath([...write.base, ...relative]));
+      if (!canWrite(this.rules, paths, access, before, after)) {
+        throw new RequestError(PERMISSION_DENIED, 'Permission denied');
+      }
+    }
+    const written = write.entries.reduce((total, [, value]) => total + sizeOf(value), 0);
+    if (written > this.limits.maxWriteChars) {
+      throw new RequestError(
+        WRITE_TOO_BIG,
+        `The write holds ${written} characters of data; at most ${this.limits.maxWriteChars} are accepted.`,
+      );
+    }
+    const size = sizeOf(after);
+    if (size > sizeOf(before)) {
+      const others = this.store
+        .namespaces()
+        .filter((ns) => ns !== write.ns)
+        .reduce((total, ns) => total + sizeOf(this.store.latestRoot(ns)), 0);
+      if (size > this.limits.maxTreeChars || others + size > this.limits.maxTotalChars) {
+        throw new RequestError(
+          DATABASE_FULL,
+          `The database would hold ${size} characters of data (${others + size} with the other ` +
+            `namespaces); at most ${this.limits.maxTreeChars} (${this.limits.maxTotalChars}) are accepted.`,
+        );
+      }
+    }
+    return after;
   }
 
   addListen(listen: Listen): void {
@@ -85,7 +158,7 @@ export class Engine {
       const path = [...base, ...relative];
       checkWriteDepth(path);
       const target = nodePath(path);
-      const existing = this.store.get(ns, target);
+      const existing = this.readLatest(ns, target);
       if (path[path.length - 1] === PRIORITY_KEY) {
         const priority = prepareValue(value, priorityOf(existing), context, target.length);
         if (priority !== null && typeof priority !== 'string' && typeof priority !== 'number') {
@@ -99,20 +172,19 @@ export class Engine {
   }
 
   /**
-   * Applies a prepared write, then (once it is durable) sends its pushes and calls `done`
-   * with null, or with the error that kept it from being saved.
+   * Checks a prepared write (see `check`; a refusal is thrown), hands it to the store, then,
+   * once it is saved, sends its pushes and calls `done` with null, or with the error that kept
+   * it from being saved.
    */
-  commit(write: PreparedWrite, done: (error: unknown) => void): void {
-    const operations: SetOperation[] = write.entries.map(([relative, value]) => ({
-      path: [...write.base, ...relative],
-      value,
-    }));
-    const durable = this.store.commit(write.ns, operations);
-    const pushes = this.pushesFor(write);
+  commit(write: PreparedWrite, access: Access | null, done: (error: unknown) => void): void {
+    const root = this.check(write, access);
+    const durable = this.store.commit(write.ns, operationsOf(write), root);
     this.enqueue(
       durable,
       () => {
-        for (const [subscriber, message] of pushes) subscriber.send(message);
+        for (const [subscriber, message] of this.pushesFor(write, root)) {
+          subscriber.send(message);
+        }
         done(null);
       },
       done,
@@ -140,13 +212,14 @@ export class Engine {
       .catch((error: unknown) => this.log(`delivery failed: ${String(error)}`));
   }
 
-  private pushesFor(write: PreparedWrite): [Subscriber, string][] {
+  /** The pushes of a write, read from the tree right after it, to the listens there now. */
+  private pushesFor(write: PreparedWrite, root: Json | null): [Subscriber, string][] {
     const pushes: [Subscriber, string][] = [];
     const sent = new Map<Subscriber, Set<string>>();
     const touched = write.entries.map(([relative]) => nodePath([...write.base, ...relative]));
     for (const listen of this.listensByNs.get(write.ns) ?? []) {
       if (!touched.some((path) => overlaps(path, listen.path))) continue;
-      const message = this.pushFor(listen, write, touched);
+      const message = pushFor(listen, write, touched, (path) => nodeAt(root, path));
       let messages = sent.get(listen.subscriber);
       if (messages === undefined) sent.set(listen.subscriber, (messages = new Set()));
       if (messages.has(message)) continue;
@@ -155,30 +228,38 @@ export class Engine {
     }
     return pushes;
   }
+}
 
-  private pushFor(listen: Listen, write: PreparedWrite, touched: readonly string[][]): string {
-    const { ns } = write;
-    if (listen.tag !== null) {
-      return dataPush('d', listen.path, this.read(ns, listen.path), listen.tag);
-    }
-    if (write.kind === 'put') {
-      const written = touched[0] ?? [];
-      const at = isPrefix(listen.path, written) ? written : listen.path;
-      return dataPush('d', at, this.read(ns, at), null);
-    }
-    const namesPriority = write.entries.some(
-      ([relative]) => relative[relative.length - 1] === PRIORITY_KEY,
-    );
-    if (isPrefix(listen.path, write.base) && !namesPriority) {
-      const changes = newObject();
-      for (const [relative] of write.entries) {
-        changes[relative.join('/')] = this.read(ns, [...write.base, ...relative]);
-      }
-      return dataPush('m', write.base, changes, null);
-    }
-    const at = isPrefix(listen.path, write.base) ? write.base : listen.path;
-    return dataPush('d', at, this.read(ns, at), null);
+function pushFor(
+  listen: Listen,
+  write: PreparedWrite,
+  touched: readonly string[][],
+  read: (path: readonly string[]) => Json | null,
+): string {
+  if (listen.tag !== null) {
+    return dataPush('d', listen.path, read(listen.path), listen.tag);
   }
+  if (write.kind === 'put') {
+    const written = touched[0] ?? [];
+    const at = isPrefix(listen.path, written) ? written : listen.path;
+    return dataPush('d', at, read(at), null);
+  }
+  const namesPriority = write.entries.some(
+    ([relative]) => relative[relative.length - 1] === PRIORITY_KEY,
+  );
+  if (isPrefix(listen.path, write.base) && !namesPriority) {
+    const changes = newObject();
+    for (const [relative] of write.entries) {
+      changes[relative.join('/')] = read([...write.base, ...relative]);
+    }
+    return dataPush('m', write.base, changes, null);
+  }
+  const at = isPrefix(listen.path, write.base) ? write.base : listen.path;
+  return dataPush('d', at, read(at), null);
+}
+
+function operationsOf(write: PreparedWrite): SetOperation[] {
+  return write.entries.map(([relative, value]) => ({ path: [...write.base, ...relative], value }));
 }
 
 /** A server push: `d` overwrites the value at the path, `m` merges children into it. */

@@ -1,6 +1,6 @@
-/** A store that keeps the trees in memory only, for tests. */
+/** A store that keeps the trees in memory only, for tests: every write is saved at once. */
 import type { DatabaseStore, SetOperation } from './store';
-import { Namespaces } from './tree';
+import { Namespaces, applyOperations } from './tree';
 import { type Json, prepareValue } from './values';
 
 export function createMemoryStore(initial: Record<string, unknown> = {}): DatabaseStore {
@@ -12,8 +12,9 @@ export function createMemoryStore(initial: Record<string, unknown> = {}): Databa
     open: () => Promise.resolve(),
     namespaces: () => trees.names(),
     get: (ns: string, path: readonly string[]): Json | null => trees.get(ns, path),
-    commit(ns: string, operations: readonly SetOperation[]): Promise<void> {
-      trees.apply(ns, operations);
+    latestRoot: (ns: string): Json | null => trees.root(ns),
+    commit(ns: string, operations: readonly SetOperation[], root?: Json | null): Promise<void> {
+      trees.setRoot(ns, root !== undefined ? root : applyOperations(trees.root(ns), operations));
       return Promise.resolve();
     },
     close: () => Promise.resolve(),

@@ -14,7 +14,7 @@ import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { handleAdmin } from './admin';
 import { ClientConnection, type ConnectionContext } from './connection';
-import { Engine } from './engine';
+import { DEFAULT_LIMITS, Engine, type StorageLimits } from './engine';
 import type { RuleNode } from './rules';
 import type { DatabaseStore } from './store';
 
@@ -26,6 +26,10 @@ export interface ServerOptions {
   readonly checkTokenExpiry?: boolean;
   /** Longest message accepted from a client, frames joined (default 16 MiB). */
   readonly maxMessageChars?: number;
+  /** Size limits of writes and of each namespace's tree (defaults in `DEFAULT_LIMITS`). */
+  readonly limits?: Partial<StorageLimits>;
+  /** Unsent data a client may leave waiting before it is disconnected (default 64 MiB). */
+  readonly maxSendBufferChars?: number;
   /** Namespace of connections that name none. */
   readonly defaultNamespace?: string;
   readonly log?: (line: string) => void;
@@ -47,13 +51,16 @@ const LONG_POLL_FAILURE_KEY = 'firebase:previous_websocket_failure';
 export function createServer(store: DatabaseStore, options: ServerOptions): DatabaseServer {
   const log = options.log ?? ((line: string) => console.error(`[database] ${line}`));
   const now = options.now ?? Date.now;
-  const engine = new Engine(store, now, log);
+  const engine = new Engine(store, now, log, options.rules, {
+    ...DEFAULT_LIMITS,
+    ...options.limits,
+  });
   const context: ConnectionContext = {
     engine,
-    rules: options.rules,
     now,
     checkTokenExpiry: options.checkTokenExpiry ?? true,
     maxMessageChars: options.maxMessageChars ?? 16 * 1024 * 1024,
+    maxSendBufferChars: options.maxSendBufferChars ?? 64 * 1024 * 1024,
     log,
   };
   const sockets = new Map<WebSocket, ClientConnection>();

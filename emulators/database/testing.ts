@@ -15,7 +15,7 @@ import { WebSocket } from 'ws';
 import { unsignedToken } from './auth-token';
 import { createMemoryStore } from './memory-store';
 import { OPEN_RULES, type RuleNode } from './rules';
-import { type DatabaseServer, createServer } from './server';
+import { type DatabaseServer, type ServerOptions, createServer } from './server';
 import type { DatabaseStore } from './store';
 
 export const PROJECT_ID = 'demo-quorvel';
@@ -34,12 +34,16 @@ export async function startServer(
     store?: DatabaseStore;
     port?: number;
     log?: (line: string) => void;
+    limits?: ServerOptions['limits'];
+    maxSendBufferChars?: number;
   } = {},
 ): Promise<RunningServer> {
   const store = options.store ?? createMemoryStore();
   const server = createServer(store, {
     rules: options.rules ?? OPEN_RULES,
     log: options.log ?? (() => {}),
+    limits: options.limits,
+    maxSendBufferChars: options.maxSendBufferChars,
   });
   const port = await server.listen(options.port ?? 0, '127.0.0.1');
   return {
@@ -95,15 +99,25 @@ export function sdkClient(port: number, options: { ns?: string; token?: string }
   };
 }
 
-/** An ID token of the Auth emulator's shape (unsigned), valid for an hour unless told. */
-export function testToken(uid: string, expiresInSeconds = 3600): string {
+/**
+ * An ID token of the Auth emulator's shape (unsigned), valid for an hour unless told: of an
+ * anonymous account, or of an e-mail and password account when `email` is given.
+ */
+export function testToken(uid: string, expiresInSeconds = 3600, email?: string): string {
   const now = Math.floor(Date.now() / 1000);
+  const identity =
+    email === undefined
+      ? { provider_id: 'anonymous', firebase: { identities: {}, sign_in_provider: 'anonymous' } }
+      : {
+          email,
+          email_verified: false,
+          firebase: { identities: { email: [email] }, sign_in_provider: 'password' },
+        };
   return unsignedToken({
-    provider_id: 'anonymous',
+    ...identity,
     auth_time: now,
     user_id: uid,
     sub: uid,
-    firebase: { identities: {}, sign_in_provider: 'anonymous' },
     iat: now,
     exp: now + expiresInSeconds,
     aud: PROJECT_ID,
@@ -196,6 +210,11 @@ export class RawClient {
       }, timeoutMs);
       if (!check()) this.waiters.push(onMessage);
     });
+  }
+
+  /** Stops reading from the socket, as a stalled or hostile peer would. */
+  stopReading(): void {
+    (this.socket as unknown as { _socket: { pause(): void } })._socket.pause();
   }
 
   close(): void {

@@ -17,8 +17,10 @@ import { AppConfig } from '../app/config/app-config';
 import { Environment } from '../app/config/environment-config';
 import { HOSTED_AUTH } from '../platform/hosted-auth';
 import { LOCAL_STORE } from '../platform/local-store';
+import { CHAT_DATABASE, FAVOURITES_DATABASE } from '../platform/realtime-database';
 import { MemoryHostedAuth } from '../platform/testing/memory-hosted-auth';
 import { MemoryLocalStore } from '../platform/testing/memory-local-store';
+import { MemoryRealtimeDatabase } from '../platform/testing/memory-realtime-database';
 import { AppEventName, AppEvents } from './app-events';
 import { hostedPassword } from './hosted-password';
 import { SignInError } from './sign-in-failures';
@@ -120,6 +122,8 @@ afterAll(async () => {
 
 let store: MemoryLocalStore;
 let hosted: MemoryHostedAuth;
+let favouritesDb: MemoryRealtimeDatabase;
+let chatDb: MemoryRealtimeDatabase;
 let environment: Environment;
 let translate: TranslateService;
 let userData: UserData;
@@ -143,6 +147,8 @@ async function createUserData(localStore: MemoryLocalStore): Promise<void> {
       { provide: Environment, useValue: environment },
       { provide: LOCAL_STORE, useValue: localStore },
       { provide: HOSTED_AUTH, useValue: hosted },
+      { provide: FAVOURITES_DATABASE, useValue: favouritesDb },
+      { provide: CHAT_DATABASE, useValue: chatDb },
     ],
   });
   translate = TestBed.inject(TranslateService);
@@ -158,6 +164,8 @@ beforeEach(async () => {
   store = new MemoryLocalStore();
   await store.open();
   hosted = new MemoryHostedAuth();
+  favouritesDb = new MemoryRealtimeDatabase();
+  chatDb = new MemoryRealtimeDatabase();
   environment = new Environment();
   await createUserData(store);
   platforms('organiser', 'organiser');
@@ -202,7 +210,16 @@ describe.each(roads)('login, %s', (_road, twoStep) => {
       expect(hosted.accounts.get(email)?.password).toBe(
         hostedPassword(String(record['reference'])),
       );
-      expect(hosted.calls).toEqual([`signIn ${email}`, `createAccount ${email}`]);
+      // The account is then bound to the reference in both database instances.
+      expect(hosted.calls).toEqual([`signIn ${email}`, `createAccount ${email}`, 'currentUser']);
+      const uid = hosted.accounts.get(email)?.uid ?? '';
+      const reference = String(record['reference']);
+      for (const db of [favouritesDb, chatDb]) {
+        expect(db.snapshot()).toEqual({
+          accounts: { [uid]: reference },
+          references: { [reference]: uid },
+        });
+      }
       expect(events).toEqual(['user:login', 'user:saveinfos']);
     },
   );
@@ -212,7 +229,7 @@ describe.each(roads)('login, %s', (_road, twoStep) => {
     await userData.login(email, passwordOf(email));
     hosted.calls.length = 0;
     await userData.login(email, passwordOf(email));
-    expect(hosted.calls).toEqual([`signIn ${email}`]);
+    expect(hosted.calls).toEqual([`signIn ${email}`, 'currentUser']);
     expect(hosted.accounts.size).toBe(1);
   });
 

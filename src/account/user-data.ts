@@ -7,6 +7,7 @@ import { AppConfig } from '../app/config/app-config';
 import { Environment } from '../app/config/environment-config';
 import { asFiniteNumber, asText } from '../app/store/store-values';
 import { HAS_LOGGED_IN, UNREAD_MESSAGES, USER_INFORMATIONS } from './account-keys';
+import { AccountBinding } from './account-binding';
 import { AppEvents } from './app-events';
 import { AttendeeRecord, Prestation, referenceText } from './attendee-record';
 import { holdsCancellation, holdsEntitlement } from './entitlement';
@@ -46,6 +47,7 @@ export class UserData {
   private readonly environment = inject(Environment);
   private readonly appConfig = inject(AppConfig);
   private readonly events = inject(AppEvents);
+  private readonly accountBinding = inject(AccountBinding);
 
   /**
    * Signs the attendee in. Fails with a `SignInError` whose message is the catalogue text of the
@@ -69,6 +71,8 @@ export class UserData {
     const email = typeof record.email === 'string' ? record.email : '';
     try {
       await this.firebaseAuth.login(email, hostedPassword(referenceText(record)));
+      // Before anything of the attendee is read or written in the databases.
+      await this.accountBinding.bind(referenceText(record));
     } catch (error) {
       console.warn(
         'Hosted sign-in failed; the attendee is signed in to the app all the same',

@@ -87,13 +87,38 @@ describe('starring and unstarring', () => {
     expect(Object.keys(next)).toEqual(['2', '7']);
   });
 
-  it.each([['abc'], [''], [' 12'], ['-1'], ['1e3'], ['99999999999']])(
+  it.each([['abc'], [''], [' 12'], ['-1'], ['1e3'], ['10000000'], ['4294967294'], ['99999999999']])(
     'cannot key a session whose id is %j',
     (id) => {
       expect(favouriteIndex(id)).toBeNull();
       expect(withFavourite([null], session(id))).toEqual([null]);
     },
   );
+});
+
+describe('a list stored under a huge id', () => {
+  // What an earlier version stored after starring "4294967294": the longest array there is.
+  function hugeList() {
+    const list: (ReturnType<typeof session> | null)[] = [];
+    list[12] = session('12');
+    list[4294967294] = session('4294967294');
+    return list;
+  }
+
+  it('is starred, unstarred and read entry by entry, its other favourites untouched', () => {
+    const starred = withFavourite(hugeList(), session('13'));
+    expect(starred.length).toBe(4294967295);
+    expect(Object.keys(starred)).toEqual(['12', '13', '4294967294']);
+    const unstarred = withoutFavourite(starred, '12');
+    expect(unstarred[12]).toBeNull();
+    expect(favouriteSessions(unstarred).map((s) => s.id)).toEqual(['13', '4294967294']);
+    // The huge id itself can no longer be starred or unstarred.
+    expect(Object.keys(withoutFavourite(unstarred, '4294967294'))).toEqual([
+      '12',
+      '13',
+      '4294967294',
+    ]);
+  });
 });
 
 describe('cloud copy', () => {

@@ -13,21 +13,51 @@ export type FavouriteEntry = SessionRecord | null | undefined;
 
 export type FavouritesList = FavouriteEntry[];
 
-/** Largest valid array index; an id beyond it cannot key an array element. */
-const MAX_INDEX = 2 ** 32 - 2;
+/**
+ * Largest session id that can be starred: far above the sessions of any congress, and low enough
+ * that a list keyed by it stays a small sparse array. An id beyond it (one that content could
+ * carry by mistake or on purpose) is refused like an id that is no decimal text. The database's
+ * rules take the same bound (at most seven digits) for the cloud copy's keys.
+ */
+export const MAX_SESSION_ID = 9_999_999;
 
-const DECIMAL_ID = /^[0-9]+$/;
+const DECIMAL_ID = /^[0-9]{1,7}$/;
 
 /**
  * The index that keys a session id in the favourites list: the numeric value of a decimal
- * text ("209" gives 209, "012" gives 12), or null when the id is no decimal text.
+ * text ("209" gives 209, "012" gives 12), or null when the id is no decimal text or is beyond
+ * `MAX_SESSION_ID`.
  */
 export function favouriteIndex(id: unknown): number | null {
   if (typeof id !== 'string' || !DECIMAL_ID.test(id)) {
     return null;
   }
   const index = Number(id);
-  return index <= MAX_INDEX ? index : null;
+  return index <= MAX_SESSION_ID ? index : null;
+}
+
+/**
+ * The indexes of the list's entries, holes left out, in increasing order. A list walked this
+ * way costs what it holds, never its length: a list stored long ago under a huge id stays cheap.
+ */
+function entryIndexes(list: FavouritesList): number[] {
+  const indexes: number[] = [];
+  for (const key of Object.keys(list)) {
+    if (/^(0|[1-9][0-9]*)$/.test(key)) {
+      indexes.push(Number(key));
+    }
+  }
+  return indexes;
+}
+
+/** A copy of the list with the same length and holes, made entry by entry. */
+function copyOf(list: FavouritesList): FavouritesList {
+  const next: FavouritesList = [];
+  for (const index of entryIndexes(list)) {
+    next[index] = list[index];
+  }
+  next.length = list.length;
+  return next;
 }
 
 /**
@@ -58,8 +88,7 @@ export function isFavouriteEntry(entry: unknown): entry is SessionRecord {
  * keyed and leaves the copy of the list as it was.
  */
 export function withFavourite(list: unknown, session: SessionRecord): FavouritesList {
-  // slice keeps the holes: the stored array stays sparse.
-  const next = readFavourites(list).slice();
+  const next = copyOf(readFavourites(list));
   const index = favouriteIndex(session.id);
   if (index !== null) {
     next[index] = structuredClone(session);
@@ -72,7 +101,7 @@ export function withFavourite(list: unknown, session: SessionRecord): Favourites
  * The list never shortens; an id past its end lengthens it to hold the null.
  */
 export function withoutFavourite(list: unknown, sessionId: string): FavouritesList {
-  const next = readFavourites(list).slice();
+  const next = copyOf(readFavourites(list));
   const index = favouriteIndex(sessionId);
   if (index !== null) {
     next[index] = null;
@@ -88,8 +117,10 @@ export function isFavourite(list: unknown, sessionId: unknown): boolean {
 
 /** The favourites of the list (a stored value), in the order of their ids. */
 export function favouriteSessions(list: unknown): SessionRecord[] {
-  // filter skips the holes of a sparse array.
-  return readFavourites(list).filter(isFavouriteEntry);
+  const stored = readFavourites(list);
+  return entryIndexes(stored)
+    .map((index) => stored[index])
+    .filter(isFavouriteEntry);
 }
 
 /**

@@ -208,6 +208,27 @@ describe('FavouritesService', () => {
     });
   });
 
+  describe('an id of 4294967294 in the content', () => {
+    it('stars and unstars at once, changing nothing of the other favourites', async () => {
+      await signIn();
+      await service.addFavorite(session('12'));
+      await service.addFavorite(session('101'));
+      await service.idle();
+      const before = await store.get(FAVOURITES_KEY);
+      const cloudBefore = await cloud();
+      const huge = session('4294967294');
+
+      expect(await service.addFavorite(huge)).toEqual(before);
+      expect(await service.removeFavorite(huge)).toEqual(before);
+      await service.idle();
+      expect(await store.get(FAVOURITES_KEY)).toEqual(before);
+      expect(((await store.get(FAVOURITES_KEY)) as unknown[]).length).toBe(102);
+      expect(await service.saveFirebase(huge)).toBe(false);
+      expect(await cloud()).toEqual(cloudBefore);
+      expect(reminderIds()).toEqual([12, 101]);
+    });
+  });
+
   describe('50 star and unstar calls fired without waiting', () => {
     /** The same taps on 8 sessions on every run. */
     const calls = () => {

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { AccountBinding } from '../../account/account-binding';
 import { referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { FirebaseAuthService } from '../../account/firebase-auth.service';
@@ -17,6 +18,7 @@ export class SessionRestore {
   private readonly userData = inject(UserData);
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly myProgramme = inject(MyProgramme);
+  private readonly accountBinding = inject(AccountBinding);
 
   /** The session restore at launch; resolves when the merge has been started, or skipped. */
   async restoreAtLaunch(): Promise<void> {
@@ -35,14 +37,21 @@ export class SessionRestore {
     }
   }
 
-  /** Signs the attendee in to the hosted service with the password derived from the reference. */
+  /**
+   * Signs the attendee in to the hosted service with the password derived from the reference,
+   * then binds that account to the reference in the databases (whose rules need the binding),
+   * so that everything after it finds the attendee's trees open. A refused binding is logged
+   * and does not stop the restore: the trees then stay refused and the phone keeps its data.
+   */
   async initFirebaseAuth(email: string, reference: string): Promise<boolean> {
     try {
-      return await this.firebaseAuth.login(email, hostedPassword(reference));
+      await this.firebaseAuth.login(email, hostedPassword(reference));
     } catch (error) {
       console.warn('Hosted sign-in at launch failed', describeFailure(error));
       return false;
     }
+    await this.accountBinding.bind(reference);
+    return true;
   }
 
   /** On a return from the background: re-establishes a lapsed hosted session. */
