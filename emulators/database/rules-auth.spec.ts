@@ -400,10 +400,10 @@ describe('leads scan/<exhibitor>/<scanner>/<id>, claims and exhibitors', () => {
       merge(`${mine}/41`, { firstCommentary: 'call back', product1: true }),
       ['lead phone'],
     ),
-    ...each('reading the exhibitor’s leads', read('scan/Acme'), [
-      'lead phone',
-      'same exhibitor phone',
-    ]),
+    // A phone reads only its own scanner's leads: a scanner id newly claimed under an
+    // exhibitor (anyone may claim one) shows none of the exhibitor's other leads.
+    ...each('reading its scanner’s leads', read(mine), ['lead phone']),
+    ...each('reading the exhibitor’s leads', read('scan/Acme'), []),
     ...each('reading the exhibitor entry', read('exposants/Acme'), [
       'lead phone',
       'same exhibitor phone',
