@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SessionRecord } from '../programme/content-document';
+import { reminderFor } from '../programme/reminder';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
+import { CapacitorPushNotifications } from './capacitor-push-notifications';
+
+// The phones' adapters against the plugins' interfaces: the calls they make and the data those
+// carry. The plugins are replaced by recorders of the same shape.
+
+type Listener = (event: unknown) => void;
+
+const plugins = vi.hoisted(() => {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const recorder = () => ({
+    listeners,
+    addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => {
+      listeners.set(name, listener);
+      return { remove: async () => undefined };
+    }),
+  });
+  return {
+    listeners,
+    local: {
+      ...recorder(),
+      schedule: vi.fn(async () => ({ notifications: [] })),
+      cancel: vi.fn(async () => undefined),
+      removeDeliveredNotifications: vi.fn(async () => undefined),
+      checkPermissions: vi.fn(async () => ({ display: 'prompt' })),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    },
+    push: {
+      ...recorder(),
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      register: vi.fn(async () => undefined),
+    },
+    fcm: {
+      subscribeTo: vi.fn(async () => ({ message: '' })),
+      getToken: vi.fn(async () => ({ token: 'token-1' })),
+      setAutoInit: vi.fn(async () => undefined),
+    },
+  };
+});
+
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.local }));
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.push }));
+vi.mock('@capacitor-community/fcm', () => ({ FCM: plugins.fcm }));
+
+const fire = (event: string, payload: unknown) =>
+  (plugins.listeners.get(event) as Listener)(payload);
+
+const session = {
+  id: '209',
+  idDate: '2',
+  name: 'Imagerie de demain',
+  location: 'Salle 241',
+  timeStartTimestamp: String(Date.UTC(2022, 0, 20, 9, 30) / 1000),
+} as SessionRecord;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  plugins.listeners.clear();
+});
+
+describe('reminders on phones', () => {
+  it('schedule the session reminder with its id, texts, route and time, asking once', async () => {
+    const adapter = new CapacitorLocalNotifications();
+    const reminder = reminderFor(session, 'Votre session commence dans 5 minutes : ')!;
+    await adapter.schedule(reminder);
+    await adapter.schedule({ ...reminder, id: 210 });
+
+    expect(plugins.local.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugins.local.schedule).toHaveBeenNthCalledWith(1, {
+      notifications: [
+        {
+          id: 209,
+          title: 'Votre session commence dans 5 minutes : Salle 241',
+          body: 'Imagerie de demain',
+          extra: { route: '/app/tabs/programme/session/2/209' },
+          silent: false,
+          schedule: { at: new Date(Date.UTC(2022, 0, 20, 9, 25)), allowWhileIdle: true },
+        },
+      ],
+    });
+  });
+
+  it('cancel a reminder still to come and remove it from the tray once shown', async () => {
+    await new CapacitorLocalNotifications().cancel(209);
+    expect(plugins.local.cancel).toHaveBeenCalledWith({ notifications: [{ id: 209 }] });
+    expect(plugins.local.removeDeliveredNotifications).toHaveBeenCalledWith({
+      notifications: [{ id: 209, title: '', body: '' }],
+    });
+  });
+
+  it('hand a tap over with the data it was scheduled with', () => {
+    const taps: unknown[] = [];
+    new CapacitorLocalNotifications().onTap((tapped) => taps.push(tapped));
+    fire('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 209, extra: { route: '/app/tabs/programme/session/2/209' } },
+    });
+    fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1 } });
+    expect(taps).toEqual([
+      { notification: { data: { route: '/app/tabs/programme/session/2/209' } } },
+      { notification: { data: null } },
+    ]);
+  });
+});
+
+describe('push notifications on phones', () => {
+  it.each(['0', '1', '2', '3'])('join the topic "%s" by its name', async (topic) => {
+    await new CapacitorPushNotifications().subscribeTopic(topic);
+    expect(plugins.fcm.subscribeTo).toHaveBeenCalledWith({ topic });
+  });
+
+  it('ask for permission, register, read the token and turn automatic start-up on', async () => {
+    const adapter = new CapacitorPushNotifications();
+    await expect(adapter.requestPermission()).resolves.toBe('granted');
+    await adapter.register();
+    await expect(adapter.getToken()).resolves.toBe('token-1');
+    await adapter.setAutoInit(true);
+    expect(plugins.push.register).toHaveBeenCalledTimes(1);
+    expect(plugins.fcm.setAutoInit).toHaveBeenCalledWith({ enabled: true });
+  });
+
+  it('hand a tap over with its route and url', () => {
+    const taps: unknown[] = [];
+    new CapacitorPushNotifications().onTap((tapped) => taps.push(tapped));
+    fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { data: { route: '/app/tabs/about', url: 'https://congress.org' } },
+    });
+    expect(taps).toEqual([
+      { notification: { data: { route: '/app/tabs/about', url: 'https://congress.org' } } },
+    ]);
+  });
+});
