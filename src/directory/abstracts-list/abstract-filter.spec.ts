@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { chipText, filterAbstracts, selectionFromResult } from './abstract-filter';
+import {
+  AbstractSelection,
+  chipText,
+  filterAbstracts,
+  selectionFromResult,
+} from './abstract-filter';
 
 const abstracts = [
   {
@@ -30,11 +35,11 @@ const abstracts = [
   { id: 4, title: 'Hors catégorie', reference: 'X-1', type: 'Atelier', session: '', theme: '' },
   { id: 5 },
 ];
-const none = { type: [], session: [], theme: [] };
+const none: AbstractSelection = { type: [], session: [], theme: [] };
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
 
 describe('filterAbstracts', () => {
-  it.each<[string, string, Partial<typeof none> & Record<string, string[]>, number[]]>([
+  it.each<[string, string, Partial<AbstractSelection>, number[]]>([
     ['nothing ticked, empty search: all', '', {}, [1, 2, 3, 4, 5]],
     ['both types: either', '', { type: ['Poster', 'Communication orale'] }, [1, 2, 3]],
     [

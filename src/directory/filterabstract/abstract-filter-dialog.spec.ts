@@ -25,8 +25,8 @@ describe('the abstract filter dialog', () => {
     const { filters } = openAbstractFilters(shared);
     expect(filters.type.map((e) => e.val)).toEqual(['Communication orale', 'Poster']);
     expect(filters.theme.map((e) => e.val)).toEqual(['01 - Cardiologie', '02 - Pneumologie']);
-    filters.type[1]!.isChecked = true;
-    expect(shared.type[0]!.isChecked).toBe(true);
+    filters.type[1].isChecked = true;
+    expect(shared.type[0].isChecked).toBe(true);
     expect(abstractFilterResult(shared, false)).toEqual({
       isDismiss: false,
       type: [{ val: 'Poster', isChecked: true }],
@@ -37,10 +37,10 @@ describe('the abstract filter dialog', () => {
 
   it('closing puts back the ticks it found on entering', () => {
     const shared = config();
-    shared.theme[0]!.isChecked = true;
+    shared.theme[0].isChecked = true;
     const { filters, filtersOld } = openAbstractFilters(shared);
-    filters.type[0]!.isChecked = true;
-    filters.theme[1]!.isChecked = false;
+    filters.type[0].isChecked = true;
+    filters.theme[1].isChecked = false;
     restoreAbstractFilters(shared, filtersOld);
     expect(abstractFilterResult(shared, true)).toEqual({
       isDismiss: true,
@@ -52,7 +52,7 @@ describe('the abstract filter dialog', () => {
 
   it('a removed chip unticks its value', () => {
     const shared = config();
-    shared.theme[1]!.isChecked = true;
+    shared.theme[1].isChecked = true;
     untick(shared, 'theme', '01 - Cardiologie');
     expect(shared.theme.every((e) => !e.isChecked)).toBe(true);
   });
