@@ -1,4 +1,5 @@
-import { Component, inject, NgZone, OnInit } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, inject, NgZone, OnInit, ViewChild } from '@angular/core';
 import { LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -62,8 +63,15 @@ export class AbstractsListPage implements OnInit {
   private latestPass = 0;
   private runningPasses = 0;
 
+  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+
   ngOnInit(): void {
     void this.create();
+  }
+
+  /** The list measures its height again once the screen has its final size. */
+  ionViewDidEnter(): void {
+    this.viewport?.checkViewportSize();
   }
 
   async create(): Promise<void> {

@@ -1,4 +1,5 @@
-import { Component, inject, NgZone, OnInit } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, ElementRef, inject, NgZone, OnInit, ViewChild } from '@angular/core';
 import { LoadingController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -40,9 +41,17 @@ export class SpeakersPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
   ngOnInit(): void {
     void this.getCompleteList();
+  }
+
+  /** The list measures its height again once the screen has its final size. */
+  ionViewDidEnter(): void {
+    this.viewport?.checkViewportSize();
   }
 
   async getCompleteList(): Promise<void> {
@@ -57,6 +66,18 @@ export class SpeakersPage implements OnInit {
     } finally {
       await loading.dismiss();
     }
+    this.fillScreen();
+  }
+
+  /** When the rows do not reach the end of the screen, the trigger is already in view. */
+  private fillScreen(): void {
+    requestAnimationFrame(() => {
+      this.viewport?.checkViewportSize();
+      const scroller = this.host.nativeElement.querySelector<HTMLElement>('.scroller');
+      if (scroller && this.queryText === '') {
+        this.zone.run(() => this.nearEnd(scroller));
+      }
+    });
   }
 
   /** Each change of the search field: a new search from the start of the list. */
@@ -65,6 +86,7 @@ export class SpeakersPage implements OnInit {
     this.speakersToShow = [];
     this.pageNumber = 0;
     this.getSpeakers(true);
+    this.fillScreen();
   }
 
   /** The load-more trigger: a follow-up batch, then the trigger is complete. */
@@ -89,15 +111,28 @@ export class SpeakersPage implements OnInit {
 
   /** The list's scrolling: near the end, the trigger fires unless it is already working. */
   onScroll(event: Event): void {
-    const element = event.target as HTMLElement;
+    this.nearEnd(event.target as HTMLElement);
+  }
+
+  private nearEnd(element: HTMLElement): void {
     const fromEnd = element.scrollHeight - element.scrollTop - element.clientHeight;
     if (fromEnd > LOAD_MORE_THRESHOLD || this.loadingMore) {
       return;
     }
     this.loadingMore = true;
+    const before = this.speakersToShow.length;
     // The spinner shows for a frame, as the platform's load-more trigger does.
     requestAnimationFrame(() =>
-      this.zone.run(() => this.loadData(() => (this.loadingMore = false))),
+      this.zone.run(() =>
+        this.loadData(() => {
+          this.loadingMore = false;
+          // A batch that leaves the end of the list in view (it ended early on an entry
+          // without name) is followed at once by the next one, since no scroll can come.
+          if (this.speakersToShow.length > before) {
+            requestAnimationFrame(() => this.nearEnd(element));
+          }
+        }),
+      ),
     );
   }
 
