@@ -62,7 +62,7 @@ test.describe('faculty list', () => {
     await scrollToEnd(list(page));
     expect(await rowCount(list(page))).toBe(45);
     await expect(list(page).locator('.speaker-row').last()).toContainText(
-      speakers[44]!.name.split(' ')[0]!,
+      speakers[44].name.split(' ')[0],
     );
   });
 
@@ -70,7 +70,7 @@ test.describe('faculty list', () => {
     await serveSeedWith((doc) => {
       const programme = doc['programme'] as { speakers: Record<string, unknown>[] };
       programme.speakers = programme.speakers.slice(0, 45);
-      delete programme.speakers[5]!['name'];
+      delete programme.speakers[5]['name'];
     });
     await openFilled(page, '/app/tabs/speakers');
     await expect.poll(() => rowCount(list(page))).toBe(5);

@@ -67,7 +67,7 @@ describe('contact rows', () => {
       emailContact: 'a@b.example',
       telephone: '+33 1 99',
     });
-    expect(company?.detail).toBe('<b>&lt;script&gt;x&lt;/script&gt;</b>');
+    expect(company?.detail).toBe('<b class="heading-text">&lt;script&gt;x&lt;/script&gt;</b>');
     expect(mail?.detail).toBe('<a href="mailto:a@b.example">a@b.example</a>');
     expect(phone?.detail).toBe('<a href="tel:+33%201%2099">+33 1 99</a>');
   });

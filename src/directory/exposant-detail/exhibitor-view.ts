@@ -55,7 +55,7 @@ export function companyRows(e: Partial<ExhibitorRecord>): ContactDetailEntry[] {
     row(
       present(e.societe),
       'star-outline',
-      `<b>${escapeHtml(e.societe)}</b>`,
+      `<b class="heading-text">${escapeHtml(e.societe)}</b>`,
       'congressultralight',
     ),
     row(notBlank(e.adresse), 'navigate-outline', text(e.adresse)),
@@ -71,7 +71,7 @@ export function contactRows(e: Partial<ExhibitorRecord>): ContactDetailEntry[] {
     row(
       present(e.nomPrenom),
       'person-circle-outline',
-      `<b>${escapeHtml(e.nomPrenom)}</b>`,
+      `<b class="heading-text">${escapeHtml(e.nomPrenom)}</b>`,
       'congressultralight',
     ),
     row(present(e.emailContact), 'mail-outline', schemeLink('mailto:', e.emailContact)),
