@@ -55,8 +55,10 @@ export class SpeakersPage implements OnInit {
   }
 
   async getCompleteList(): Promise<void> {
+    // Shown at once, without the fade-in, so that the list is not held up by it.
     const loading = await this.loadingController.create({
       message: String(await firstValueFrom(this.translate.get('global.pleasewait'))),
+      animated: false,
     });
     await loading.present();
     try {
