@@ -73,9 +73,13 @@ test.describe('faculty list', () => {
       delete programme.speakers[5]['name'];
     });
     await openFilled(page, '/app/tabs/speakers');
-    await expect.poll(() => rowCount(list(page))).toBe(5);
-    await scrollToEnd(list(page));
+    // Entries 0 to 4 leave the end of the list in view, so the trigger fires at once and
+    // brings entries 20 to 39; the entries after the nameless one in its batch never show.
     await expect.poll(() => rowCount(list(page))).toBe(25);
+    const speakers = seedSpeakers();
+    const shown = list(page).locator('.speaker-row');
+    await expect(shown.nth(4)).toContainText(speakers[4]!.name.split(' ').at(-1)!);
+    await expect(shown.nth(5)).toContainText(speakers[20]!.name.split(' ').at(-1)!);
   });
 
   test('search tokens: "dupont, paris" and "jean-pierre" find any word in any field', async ({
