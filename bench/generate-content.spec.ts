@@ -15,6 +15,7 @@ import { generateContent } from './generate-content';
 import {
   buildEndpointContent,
   buildShippedContent,
+  DIRECTORY_CASES,
   ENDPOINT_CHANGES,
   ENDPOINT_CONTENT_PATH,
   SHIPPED_CONTENT_PATH,
@@ -233,7 +234,12 @@ const checks: { name: string; check: Check }[] = [
     check: (doc) => {
       const ids = doc.exposants.map((e) => e.id);
       const faults = ids.length === new Set(ids).size ? [] : ['repeated exhibitor ids'];
-      for (const e of doc.exposants) {
+      // The stand-in's deliberately partial exhibitors are checked by the directory case test.
+      const partial: readonly number[] = [
+        DIRECTORY_CASES.phoneOnlyExhibitorId,
+        DIRECTORY_CASES.partialExhibitorId,
+      ];
+      for (const e of doc.exposants.filter((x) => !partial.includes(x.id))) {
         const fields = [
           e.societe,
           e.numeroStand,
@@ -396,20 +402,47 @@ describe('shipped content', () => {
     const endpointSessions = sessionsOf(endpoint.programme.schedule).map(({ session }) => session);
     const added = endpointSessions.filter((s) => !schedule.some((t) => t.id === s.id));
     expect(added.map((s) => s.name)).toEqual([ENDPOINT_CHANGES.extraSessionName]);
-    expect(endpoint.produits.slice(0, -1)).toEqual(shipped.produits);
-    expect(endpoint.produits.at(-1)?.nomProduit).toBe(ENDPOINT_CHANGES.extraProductName);
+    expect(endpoint.produits.slice(0, -2)).toEqual(shipped.produits);
+    expect(endpoint.produits.at(-2)?.nomProduit).toBe(ENDPOINT_CHANGES.extraProductName);
     expect(endpoint.infospratique[0]?.contenttext).toContain(
       ENDPOINT_CHANGES.practicalInformationTitle,
     );
     expect(shipped.infospratique[0]?.contenttext).not.toContain(
       ENDPOINT_CHANGES.practicalInformationTitle,
     );
-    expect({ ...endpoint, programme: null, produits: null, infospratique: null }).toEqual({
+    const withoutCases = {
+      ...endpoint,
+      exposants: endpoint.exposants.slice(0, -2),
+      abstracts: endpoint.abstracts.slice(0, -2),
+    };
+    expect({ ...withoutCases, programme: null, produits: null, infospratique: null }).toEqual({
       ...shipped,
       programme: null,
       produits: null,
       infospratique: null,
     });
+  });
+
+  it('adds at the endpoint the directory cases the screens have to show', () => {
+    const exhibitor = (id: number) => endpoint.exposants.find((e) => e.id === id);
+    expect(exhibitor(DIRECTORY_CASES.phoneOnlyExhibitorId)).toEqual({
+      id: DIRECTORY_CASES.phoneOnlyExhibitorId,
+      telephone: expect.any(String) as string,
+    });
+    const partial = exhibitor(DIRECTORY_CASES.partialExhibitorId);
+    expect(partial?.ficheproduit1).toBeUndefined();
+    expect(partial?.ficheproduit2).toBeTruthy();
+    expect(partial?.presentationSociete.split('\n')).toHaveLength(3);
+    expect(partial?.descriptionProduit).toContain('<script>');
+    expect(endpoint.produits.at(-1)?.nomProduit.startsWith('é')).toBe(true);
+    const abstracts = new Map(endpoint.abstracts.map((a) => [a.id, a]));
+    expect(abstracts.get(DIRECTORY_CASES.p012AbstractId)?.reference).toBe('P012');
+    expect(abstracts.get(DIRECTORY_CASES.activeAbstractId)?.contentDiscussion).toContain('onerror');
+    const speaker = endpoint.programme.speakers.find(
+      (s) => s.id === DIRECTORY_CASES.backAndForthSpeakerId,
+    );
+    const dates = (speaker?.intervention ?? []).map((e) => e.idDate);
+    expect(dates).toEqual(['1', '2', '1', '0']);
   });
 
   it('points only at pictures and sheets that the organiser stand-in holds', () => {
@@ -421,7 +454,8 @@ describe('shipped content', () => {
       ...doc.exposants.flatMap((e) => [e.logo ?? '', e.ficheproduit1 ?? '', e.ficheproduit2 ?? '']),
       ...doc.produits.map((p) => p.ficheProduit),
     ]);
-    const missing = [...new Set(addresses.filter(Boolean))].filter(
+    const reachable = addresses.filter((a) => a !== DIRECTORY_CASES.missingLogo);
+    const missing = [...new Set(reachable.filter(Boolean))].filter(
       (address) =>
         !address.startsWith(`${RESOURCES_BASE}/`) ||
         !existsSync(path.join(publicFolder, address.slice(RESOURCES_BASE.length))),

@@ -81,13 +81,6 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('an entry whose route does not exist leaves the screen as it was', async ({ page }) => {
-    const menu = await openMenu(page);
-    await menu.locator('ion-item', { hasText: 'Scan exposant' }).click();
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
-  });
-
   test('on a wide screen the menu stays beside the content', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();

@@ -48,6 +48,68 @@ const routes: Routes = [
         ],
       },
       {
+        path: 'speakers',
+        children: [
+          {
+            path: '',
+            loadChildren: () =>
+              import('../../directory/speakers/speakers.module').then((m) => m.SpeakersModule),
+          },
+          {
+            path: 'speaker-details/:speakerId',
+            loadChildren: () =>
+              import('../../directory/speaker-detail/speaker-detail.module').then(
+                (m) => m.SpeakerDetailModule,
+              ),
+          },
+        ],
+      },
+      {
+        path: 'exposants',
+        children: [
+          {
+            path: '',
+            loadChildren: () =>
+              import('../../directory/exposants-list/exposants-list.module').then(
+                (m) => m.ExposantsListModule,
+              ),
+          },
+          {
+            path: 'exposant-details/:exposantId',
+            loadChildren: () =>
+              import('../../directory/exposant-detail/exposant-detail.module').then(
+                (m) => m.ExposantDetailModule,
+              ),
+          },
+        ],
+      },
+      {
+        path: 'abstracts',
+        children: [
+          {
+            path: '',
+            loadChildren: () =>
+              import('../../directory/abstracts-list/abstracts-list.module').then(
+                (m) => m.AbstractsListModule,
+              ),
+          },
+          {
+            path: 'abstract/:abstractId',
+            loadChildren: () =>
+              import('../../directory/abstract-detail/abstract-detail.module').then(
+                (m) => m.AbstractDetailModule,
+              ),
+          },
+        ],
+      },
+      {
+        path: 'produits',
+        loadChildren: () =>
+          import('../../directory/produits/produits.module').then((m) => m.ProduitsPageModule),
+      },
+      // The conversation list's route, guarded: a signed-out attendee is sent to the login.
+      { path: 'chat-list', canActivate: [signedInGuard], children: [] },
+      {
         path: 'about',
         loadChildren: () => import('../about/about.module').then((m) => m.AboutModule),
       },
