@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TemplateConfig } from '../../app/config/template-config';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../programme/read-stored';
+import { readStored } from '../../app/store/read-stored';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import { findByIntegerId, present, text } from '../directory-lookup';
 import type { AbstractRecord } from '../directory-records';

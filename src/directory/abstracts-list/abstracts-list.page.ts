@@ -7,7 +7,7 @@ import { DataConfig } from '../../app/config/data-config';
 import { TemplateConfig } from '../../app/config/template-config';
 import { DEVICE } from '../../platform/device';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../programme/read-stored';
+import { readStored } from '../../app/store/read-stored';
 import type { AbstractRecord } from '../directory-records';
 import { untick } from '../filterabstract/abstract-filter-dialog';
 import { FilterAbstractComponent } from '../filterabstract/filter-abstract.component';

@@ -7,7 +7,7 @@ import { DataConfig } from '../../app/config/data-config';
 import { TemplateConfig } from '../../app/config/template-config';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
-import { readStored } from '../../programme/read-stored';
+import { readStored } from '../../app/store/read-stored';
 import { recordsOf } from '../directory-lookup';
 import type { ExhibitorRecord } from '../directory-records';
 

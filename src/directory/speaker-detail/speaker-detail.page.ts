@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../programme/read-stored';
+import { readStored } from '../../app/store/read-stored';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import { findByTextId } from '../directory-lookup';
 import type { SpeakerRecord } from '../directory-records';

@@ -4,7 +4,7 @@ import { LoadingController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../programme/read-stored';
+import { readStored } from '../../app/store/read-stored';
 import type { SpeakerRecord } from '../directory-records';
 import { portraitOf } from '../speaker-detail/speaker-view';
 import { buildBatch } from './speaker-batch';
