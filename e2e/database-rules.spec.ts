@@ -94,7 +94,7 @@ test('an attendee account bound to its reference keeps its favourites and chat t
   );
 });
 
-test('a lead phone signed in anonymously writes only its claimed scanner, read by its exhibitor', async () => {
+test('a lead phone signed in anonymously writes and reads only its claimed scanner', async () => {
   const exhibitor = `Acme-${run}`;
   const first = phone();
   const a = await signInAnonymously(first.auth);
@@ -135,5 +135,13 @@ test('a lead phone signed in anonymously writes only its claimed scanner, read b
     [`scanPhones/${exhibitor}/phone2`]: b.user.uid,
     [`scanPhoneOwners/${b.user.uid}`]: exhibitor,
   });
-  expect((await get(ref(second.main, `scan/${exhibitor}/phone1`))).val()).toEqual({ 42: lead });
+  // A second scanner of the same exhibitor files its own leads and sees none of the first's.
+  await set(ref(second.main, `scan/${exhibitor}/phone2/43`), { ...lead, id: '43' });
+  expect((await get(ref(second.main, `scan/${exhibitor}/phone2`))).val()).toEqual({
+    43: { ...lead, id: '43' },
+  });
+  await expect(get(ref(second.main, `scan/${exhibitor}/phone1`))).rejects.toThrow(
+    /Permission denied/i,
+  );
+  expect((await get(ref(first.main, `scan/${exhibitor}/phone1`))).val()).toEqual({ 42: lead });
 });
