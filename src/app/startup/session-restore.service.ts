@@ -1,22 +1,28 @@
 import { inject, Injectable } from '@angular/core';
-import { referenceText } from '../../account/attendee-record';
+import { AttendeeRecord, referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { FirebaseAuthService } from '../../account/firebase-auth.service';
 import { hostedPassword } from '../../account/hosted-password';
 import { describeFailure } from '../../account/log-safe';
 import { UserData } from '../../account/user-data';
+import { ChatService } from '../../chat/chat.service';
+import { StopListening } from '../../platform/realtime-database';
 import { MyProgramme } from '../../programme/my-programme.service';
 
 /**
  * Sets a signed-in attendee's hosted session up again in every process: at launch the hosted
- * sign-in and then the favourites merge; on every return from the background a check that the
- * hosted session is still there. Every failure is silent.
+ * sign-in, the presence entry, the unread listener and then the favourites merge, each after the
+ * previous one; on every return from the background a check that the hosted session is still
+ * there, then the presence entry again. Every failure is silent and ends the chain where it
+ * happens; nothing here holds up the content download or the screens.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionRestore {
   private readonly userData = inject(UserData);
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly myProgramme = inject(MyProgramme);
+  private readonly chat = inject(ChatService);
+  private stopUnread: StopListening | null = null;
 
   /** The session restore at launch; resolves when the merge has been started, or skipped. */
   async restoreAtLaunch(): Promise<void> {
@@ -27,44 +33,80 @@ export class SessionRestore {
     if (record === null) {
       return;
     }
-    const signedIn = await this.initFirebaseAuth(record.email, record.reference);
-    if (signedIn) {
+    const email = typeof record.email === 'string' ? record.email : '';
+    const ready = await this.initFirebaseAuth(email, referenceText(record), record);
+    if (ready) {
       this.myProgramme
         .syncMyProgramme()
         .catch((error: unknown) => console.warn('Favourites merge failed', describeFailure(error)));
     }
   }
 
-  /** Signs the attendee in to the hosted service with the password derived from the reference. */
-  async initFirebaseAuth(email: string, reference: string): Promise<boolean> {
+  /**
+   * Signs the attendee in to the hosted service with the password derived from the reference,
+   * then writes their presence, then starts the unread listener. False when the sign-in or the
+   * presence write failed (the listener is then not started).
+   */
+  async initFirebaseAuth(
+    email: string,
+    reference: string,
+    record: Partial<AttendeeRecord>,
+  ): Promise<boolean> {
     try {
-      return await this.firebaseAuth.login(email, hostedPassword(reference));
+      await this.firebaseAuth.login(email, hostedPassword(reference));
     } catch (error) {
       console.warn('Hosted sign-in at launch failed', describeFailure(error));
       return false;
     }
+    try {
+      await this.setStatus(record);
+    } catch (error) {
+      console.warn('Presence not written', describeFailure(error));
+      return false;
+    }
+    this.getUnreadMessages(reference);
+    return true;
+  }
+
+  /** Writes the attendee's presence entry; fails when the database refuses it. */
+  setStatus(record: Partial<AttendeeRecord> | null): Promise<void> {
+    return this.chat.setStatus(record);
+  }
+
+  /** Starts the unread listener, once per process; it lives until the app stops. */
+  getUnreadMessages(reference: string): void {
+    this.stopUnread ??= this.chat.getUnreadMessages(reference);
   }
 
   /** On a return from the background: re-establishes a lapsed hosted session. */
   async checkConnected(): Promise<void> {
     const record = await this.storedRecord();
     if (record !== null) {
-      await this.firebaseAuth.checkConnected(record.email, hostedPassword(record.reference));
+      const email = typeof record.email === 'string' ? record.email : '';
+      await this.firebaseAuth.checkConnected(email, hostedPassword(referenceText(record)));
     }
   }
 
-  private async storedRecord(): Promise<{ email: string; reference: string } | null> {
+  /** On a return from the background: writes the stored attendee's presence again. */
+  async syncStatus(): Promise<void> {
+    const record = await this.storedRecord();
+    if (record === null) {
+      return;
+    }
+    try {
+      await this.setStatus(record);
+    } catch (error) {
+      console.warn('Presence not written', describeFailure(error));
+    }
+  }
+
+  private async storedRecord(): Promise<AttendeeRecord | null> {
     let text: string | null;
     try {
       text = await this.userData.getInformations();
     } catch {
       return null;
     }
-    const record = parseAttendeeRecord(text);
-    if (record === null) {
-      return null;
-    }
-    const email = typeof record.email === 'string' ? record.email : '';
-    return { email, reference: referenceText(record) };
+    return parseAttendeeRecord(text);
   }
 }

@@ -69,6 +69,25 @@ const routes: Routes = [
         loadChildren: () =>
           import('../../account/profile/profile.module').then((m) => m.ProfilePageModule),
       },
+      {
+        path: 'chat-list',
+        canActivate: [signedInGuard],
+        loadChildren: () =>
+          import('../../chat/chat-list/chat-list.module').then((m) => m.ChatListPageModule),
+      },
+      {
+        path: 'chat/:chatId/:contactName',
+        canActivate: [signedInGuard],
+        loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatPageModule),
+      },
+      {
+        path: 'new-conversation',
+        canActivate: [signedInGuard],
+        loadChildren: () =>
+          import('../../chat/new-conversation/new-conversation.module').then(
+            (m) => m.NewConversationPageModule,
+          ),
+      },
       { path: '', redirectTo: '/app/tabs/splash', pathMatch: 'full' },
     ],
   },
