@@ -120,24 +120,20 @@ async function openingTimes(): Promise<number[]> {
       await page.locator('app-chat-list ion-item.recent-chat').waitFor();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const elapsed = await page.evaluate(
-        (count) =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            (document.querySelector('app-chat-list ion-item.recent-chat') as HTMLElement).click();
-            const check = () => {
-              const rows = document.querySelectorAll('app-chat .bubble-row');
-              if (rows.length === count) {
-                // The frame after the last bubble went in is the one that paints it.
-                requestAnimationFrame(() => resolve(performance.now() - start));
-              } else {
-                requestAnimationFrame(check);
-              }
-            };
+      // A plain text, so that no helper of the TypeScript runner ends up in the page.
+      const elapsed = await page.evaluate<number>(`new Promise((resolve) => {
+        const start = performance.now();
+        document.querySelector('app-chat-list ion-item.recent-chat').click();
+        const check = () => {
+          if (document.querySelectorAll('app-chat .bubble-row').length === ${MESSAGES}) {
+            // The frame after the last bubble went in is the one that paints it.
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else {
             requestAnimationFrame(check);
-          }),
-        MESSAGES,
-      );
+          }
+        };
+        requestAnimationFrame(check);
+      })`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       times.push(elapsed);
       await context.close();
@@ -213,9 +209,7 @@ async function exchange(port: number): Promise<{ perSecond: number; delivery: nu
                   if (m.expediteur.startsWith(other.record.prenom)) {
                     delivery.push(performance.now() - (sentAt.get(m.message) ?? NaN));
                     if (sent < PER_PAIR) sendFrom(me, other);
-                    else if (seen.size === PER_PAIR) done();
-                  } else if (seen.size === PER_PAIR && sent === PER_PAIR) {
-                    done();
+                    else if (m.message === `m${PER_PAIR - 1}`) done();
                   }
                 }
               },

@@ -91,3 +91,16 @@ export function conversationMessages(value: unknown): ChatMessageRow[] | null {
   }));
   return rows.length === 0 ? null : rows;
 }
+
+/** Whether a conversation node holds at least one message, without reading them. */
+export function holdsMessages(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') {
+    return false;
+  }
+  const messages = (value as Record<string, unknown>)['messages'];
+  return (
+    messages !== null &&
+    typeof messages === 'object' &&
+    Object.values(messages).some((m) => m !== null && typeof m === 'object')
+  );
+}

@@ -7,6 +7,7 @@ import {
   bubbleTimeLabel,
   dayDateText,
   listTimeLabel,
+  localTime,
   parseTimeText,
   writeTimeText,
 } from './time-text';
@@ -39,6 +40,18 @@ describe('time text', () => {
   ])('in %s is written as the platform writes dates and read back to the second', (zone, text) => {
     expect(writeTimeText(instant, zone)).toBe(text);
     expect(parseTimeText(text)).toBe(Date.UTC(2022, 0, 19, 13, 5, 9));
+  });
+
+  it("in the phone's own zone reads the same as with that zone named", () => {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    for (const at of [
+      instant,
+      Date.UTC(2022, 6, 1, 22, 30, 0),
+      Date.UTC(1999, 11, 31, 23, 59, 59),
+    ]) {
+      expect({ ...localTime(at) }).toEqual({ ...localTime(at, zone) });
+      expect(writeTimeText(at)).toBe(writeTimeText(at, zone));
+    }
   });
 
   it('crosses the summer-time change and the day line', () => {

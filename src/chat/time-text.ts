@@ -48,6 +48,9 @@ function formatter(timeZone: string | undefined): Intl.DateTimeFormat {
 }
 
 export function localTime(instant: number, timeZone?: string): LocalTime {
+  if (timeZone === undefined) {
+    return phoneTime(instant);
+  }
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(new Date(instant))) {
     parts[part.type] = part.value;
@@ -72,6 +75,32 @@ export function localTime(instant: number, timeZone?: string): LocalTime {
     offsetMinutes: Math.round((wall - whole) / 60_000),
     zoneName: parts['timeZoneName'] ?? '',
   };
+}
+
+/** The phone's own zone through the date's own getters, much faster than formatting parts. */
+function phoneTime(instant: number): LocalTime {
+  const date = new Date(instant);
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    weekday: date.getDay(),
+    offsetMinutes: 0 - date.getTimezoneOffset() || 0,
+    get zoneName() {
+      return zoneNameAt(instant);
+    },
+  };
+}
+
+function zoneNameAt(instant: number, timeZone?: string): string {
+  return (
+    formatter(timeZone)
+      .formatToParts(new Date(instant))
+      .find((part) => part.type === 'timeZoneName')?.value ?? ''
+  );
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -125,9 +154,10 @@ export function parseTimeText(text: unknown): number | null {
 
 /** The local date of an instant as "d/M/yy" (no leading zeros), as the chat screens compare days. */
 export function dayDateText(instant: number, timeZone?: string): string {
-  const t = localTime(instant, timeZone);
-  return `${t.day}/${t.month}/${two(t.year % 100)}`;
+  return dayOf(localTime(instant, timeZone));
 }
+
+const dayOf = (t: LocalTime) => `${t.day}/${t.month}/${two(t.year % 100)}`;
 
 /** "HH:mm" for a time of the day `dayDate`, else "MM/dd": the conversation list's time. */
 export function listTimeLabel(instant: number | null, dayDate: string, timeZone?: string): string {
@@ -135,9 +165,7 @@ export function listTimeLabel(instant: number | null, dayDate: string, timeZone?
     return '';
   }
   const t = localTime(instant, timeZone);
-  return dayDateText(instant, timeZone) === dayDate
-    ? `${two(t.hour)}:${two(t.minute)}`
-    : `${two(t.month)}/${two(t.day)}`;
+  return dayOf(t) === dayDate ? `${two(t.hour)}:${two(t.minute)}` : `${two(t.month)}/${two(t.day)}`;
 }
 
 /** "HH:mm" for a time of the day `dayDate`, else "MM/dd/yy HH:mm": a message's time. */
@@ -151,7 +179,7 @@ export function bubbleTimeLabel(
   }
   const t = localTime(instant, timeZone);
   const clock = `${two(t.hour)}:${two(t.minute)}`;
-  return dayDateText(instant, timeZone) === dayDate
+  return dayOf(t) === dayDate
     ? clock
     : `${two(t.month)}/${two(t.day)}/${two(t.year % 100)} ${clock}`;
 }

@@ -6,7 +6,7 @@ import { parseAttendeeRecord } from '../../account/attendee-text';
 import { referenceKey } from '../../account/database-key';
 import { UserData } from '../../account/user-data';
 import { StopListening } from '../../platform/realtime-database';
-import { ChatMessageRow, conversationMessages } from '../chat-entries';
+import { ChatMessageRow, conversationMessages, holdsMessages } from '../chat-entries';
 import { ChatService } from '../chat.service';
 import { displayNameOf } from '../presence';
 import { bubbleTimeLabel, dayDateText } from '../time-text';
@@ -15,6 +15,14 @@ import { bubbleTimeLabel, dayDateText } from '../time-text';
 export const MESSAGE_MAX_LENGTH = 4000;
 
 type ConversationState = 'loading' | 'open' | 'unavailable';
+
+/** A message as its bubble shows it, worked out once per value rather than at every redraw. */
+export interface BubbleRow {
+  key: string;
+  message: string;
+  isOwn: boolean;
+  time: string;
+}
 
 /**
  * The messages exchanged with one other attendee, followed live, and the field to send more.
@@ -30,7 +38,7 @@ type ConversationState = 'loading' | 'open' | 'unavailable';
 export class ChatPage implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
 
-  messages: ChatMessageRow[] | null = null;
+  messages: BubbleRow[] | null = null;
   contactName = '';
   userInfos: AttendeeRecord | null = null;
   messageText = '';
@@ -90,7 +98,7 @@ export class ChatPage implements OnDestroy {
         this.zone.run(() => {
           const rows = conversationMessages(value);
           if (rows !== null) {
-            this.messages = rows;
+            this.messages = rows.map((row) => this.bubble(row));
             setTimeout(() => void this.content?.scrollToBottom(100), 200);
           }
         }),
@@ -98,7 +106,7 @@ export class ChatPage implements OnDestroy {
     );
     this.chat.readConversation(own, other).then(
       (value) => {
-        if (conversationMessages(value) !== null) {
+        if (holdsMessages(value)) {
           void this.setReadMessage();
         }
       },
@@ -140,11 +148,13 @@ export class ChatPage implements OnDestroy {
     }
   }
 
-  isOwn(row: ChatMessageRow): boolean {
-    return this.userInfos !== null && row.expediteur === displayNameOf(this.userInfos);
-  }
-
-  time(row: ChatMessageRow): string {
-    return bubbleTimeLabel(row.instant, this.dayDate);
+  private bubble(row: ChatMessageRow): BubbleRow {
+    const ownName = this.userInfos === null ? null : displayNameOf(this.userInfos);
+    return {
+      key: row.key,
+      message: row.message,
+      isOwn: row.expediteur === ownName,
+      time: bubbleTimeLabel(row.instant, this.dayDate),
+    };
   }
 }
