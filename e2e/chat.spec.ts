@@ -159,6 +159,10 @@ test('20 messages sent from both phones at once arrive on both in one order, cou
   await Promise.all([burst(a, 'A'), burst(b, 'B')]);
   await expect(bubbles(a)).toHaveCount(20);
   await expect(bubbles(b)).toHaveCount(20);
+  // Each phone follows the conversation to its latest message.
+  await expect(bubbles(a).last()).toBeInViewport();
+  await expect(bubbles(b).last()).toBeInViewport();
+  await b.screenshot({ path: 'test-results/chat-conversation-burst.png' });
   const order = await bubbles(a).allTextContents();
   expect(await bubbles(b).allTextContents()).toEqual(order);
   expect(order.filter((t) => t.startsWith('A '))).toEqual(

@@ -88,7 +88,8 @@ function phoneTime(instant: number): LocalTime {
     minute: date.getMinutes(),
     second: date.getSeconds(),
     weekday: date.getDay(),
-    offsetMinutes: 0 - date.getTimezoneOffset() || 0,
+    // Zero, never minus zero, east of nothing.
+    offsetMinutes: date.getTimezoneOffset() === 0 ? 0 : -date.getTimezoneOffset(),
     get zoneName() {
       return zoneNameAt(instant);
     },
