@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { writeTimeText } from '../src/chat/time-text';
+import { parseTimeText, writeTimeText } from '../src/chat/time-text';
 import {
   chatGet,
   chatPut,
@@ -118,16 +118,23 @@ test('a first message reaches the other phone: bold row, badge, read on opening,
 
   // A's list holds an older conversation on top; B's answer brings B's row up, live.
   await a.goto('/app/tabs/chat-list');
+  // A conversation one second newer than B's, so that it sits on top until B answers.
+  const first = (await chatGet(
+    `recentchats/${HELENE.reference}/${MARC.reference}/timestamp`,
+  )) as string;
+  const zoe = (parseTimeText(first) ?? 0) + 1000;
   await chatPut(`recentchats/${HELENE.reference}/Q22-100299`, {
     message: 'Autre',
     sender: 'Zoé Autre',
     nameForStatus: 'Autre_Zoé',
     uid: 'Q22-100299',
-    timestamp: writeTimeText(Date.now() + 1000),
+    timestamp: writeTimeText(zoe),
     read: true,
   });
   await expect(listRows(a).locator('.sender')).toHaveText(['Zoé Autre', 'Lefèvre Marc']);
   await listRows(b).click();
+  // Time texts count whole seconds: B answers in a later second than the other conversation's.
+  await expect.poll(() => Date.now(), { timeout: 5000 }).toBeGreaterThanOrEqual(zoe + 1000);
   await send(b, 'Bonjour Hélène');
   await expect(listRows(a).locator('.sender')).toHaveText(['Marc Lefèvre', 'Zoé Autre']);
   await expect(listRows(a).first().locator('.last-message')).toHaveText('Bonjour Hélène');
