@@ -100,7 +100,7 @@ test('the unread badge counts conversations not read, live', async ({ page }) =>
   await fetch(chats, { method: 'DELETE' });
 });
 
-test('signed out, the badge never shows and the profile button leads to login', async ({
+test('signed out, the badge never shows and both account buttons lead to login', async ({
   page,
 }) => {
   await page.goto('/app/tabs/home');
@@ -108,5 +108,8 @@ test('signed out, the badge never shows and the profile button leads to login', 
   await expect(profile).toBeVisible();
   await expect(page.locator('app-main-header ion-badge')).toHaveCount(0);
   await profile.click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/app/tabs/home');
+  await page.locator('app-page-home app-toolbar-account ion-button').first().click();
   await expect(page).toHaveURL(/\/login$/);
 });

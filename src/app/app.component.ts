@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { AttendeeRecord } from '../account/attendee-record';
 import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
@@ -89,14 +90,36 @@ export class AppComponent {
     });
   }
 
-  /** Registers what runs on every return from the background. */
+  /**
+   * Registers what runs on every return from the background: the hosted session is asked to
+   * come back if it has lapsed, then, without waiting for it, the presence entry is rewritten.
+   */
   backFromBackground(): void {
-    this.device.onResume(() => void this.checkConnected());
+    this.device.onResume(() => {
+      this.checkConnected()
+        .catch((error: unknown) => console.warn('Hosted session check failed', error))
+        .finally(() => void this.syncStatus());
+    });
   }
 
   /** Asks for the hosted session to be re-established if it has lapsed. */
   checkConnected(): Promise<void> {
     return this.sessionRestore.checkConnected();
+  }
+
+  /** Writes the stored attendee's presence entry again. */
+  syncStatus(): Promise<void> {
+    return this.sessionRestore.syncStatus();
+  }
+
+  /** Writes the attendee's presence entry. */
+  setStatus(record: Partial<AttendeeRecord> | null): Promise<void> {
+    return this.sessionRestore.setStatus(record);
+  }
+
+  /** Starts the unread listener of the attendee (once per run). */
+  getUnreadMessages(reference: string): void {
+    this.sessionRestore.getUnreadMessages(reference);
   }
 
   /** The favourites merge that follows a successful hosted sign-in at launch. */

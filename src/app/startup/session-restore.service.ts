@@ -1,17 +1,21 @@
 import { inject, Injectable } from '@angular/core';
 import { AccountBinding } from '../../account/account-binding';
-import { referenceText } from '../../account/attendee-record';
+import { AttendeeRecord, referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { FirebaseAuthService } from '../../account/firebase-auth.service';
 import { hostedPassword } from '../../account/hosted-password';
 import { describeFailure } from '../../account/log-safe';
 import { UserData } from '../../account/user-data';
+import { ChatService } from '../../chat/chat.service';
+import { StopListening } from '../../platform/realtime-database';
 import { MyProgramme } from '../../programme/my-programme.service';
 
 /**
  * Sets a signed-in attendee's hosted session up again in every process: at launch the hosted
- * sign-in and then the favourites merge; on every return from the background a check that the
- * hosted session is still there. Every failure is silent.
+ * sign-in, the presence entry, the unread listener and then the favourites merge, each after the
+ * previous one; on every return from the background a check that the hosted session is still
+ * there, then the presence entry again. Every failure is silent and ends the chain where it
+ * happens; nothing here holds up the content download or the screens.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionRestore {
@@ -19,6 +23,8 @@ export class SessionRestore {
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly myProgramme = inject(MyProgramme);
   private readonly accountBinding = inject(AccountBinding);
+  private readonly chat = inject(ChatService);
+  private stopUnread: StopListening | null = null;
 
   /** The session restore at launch; resolves when the merge has been started, or skipped. */
   async restoreAtLaunch(): Promise<void> {
@@ -29,8 +35,9 @@ export class SessionRestore {
     if (record === null) {
       return;
     }
-    const signedIn = await this.initFirebaseAuth(record.email, record.reference);
-    if (signedIn) {
+    const email = typeof record.email === 'string' ? record.email : '';
+    const ready = await this.initFirebaseAuth(email, referenceText(record), record);
+    if (ready) {
       this.myProgramme
         .syncMyProgramme()
         .catch((error: unknown) => console.warn('Favourites merge failed', describeFailure(error)));
@@ -39,11 +46,16 @@ export class SessionRestore {
 
   /**
    * Signs the attendee in to the hosted service with the password derived from the reference,
-   * then binds that account to the reference in the databases (whose rules need the binding),
-   * so that everything after it finds the attendee's trees open. A refused binding is logged
-   * and does not stop the restore: the trees then stay refused and the phone keeps its data.
+   * binds that account to the reference in the databases (whose rules need the binding, so
+   * that everything after it finds the attendee's trees open; a refused binding is logged and
+   * does not stop the restore), then writes their presence, then starts the unread listener.
+   * False when the sign-in or the presence write failed (the listener is then not started).
    */
-  async initFirebaseAuth(email: string, reference: string): Promise<boolean> {
+  async initFirebaseAuth(
+    email: string,
+    reference: string,
+    record: Partial<AttendeeRecord>,
+  ): Promise<boolean> {
     try {
       await this.firebaseAuth.login(email, hostedPassword(reference));
     } catch (error) {
@@ -51,29 +63,55 @@ export class SessionRestore {
       return false;
     }
     await this.accountBinding.bind(reference);
+    try {
+      await this.setStatus(record);
+    } catch (error) {
+      console.warn('Presence not written', describeFailure(error));
+      return false;
+    }
+    this.getUnreadMessages(reference);
     return true;
+  }
+
+  /** Writes the attendee's presence entry; fails when the database refuses it. */
+  setStatus(record: Partial<AttendeeRecord> | null): Promise<void> {
+    return this.chat.setStatus(record);
+  }
+
+  /** Starts the unread listener, once per process; it lives until the app stops. */
+  getUnreadMessages(reference: string): void {
+    this.stopUnread ??= this.chat.getUnreadMessages(reference);
   }
 
   /** On a return from the background: re-establishes a lapsed hosted session. */
   async checkConnected(): Promise<void> {
     const record = await this.storedRecord();
     if (record !== null) {
-      await this.firebaseAuth.checkConnected(record.email, hostedPassword(record.reference));
+      const email = typeof record.email === 'string' ? record.email : '';
+      await this.firebaseAuth.checkConnected(email, hostedPassword(referenceText(record)));
     }
   }
 
-  private async storedRecord(): Promise<{ email: string; reference: string } | null> {
+  /** On a return from the background: writes the stored attendee's presence again. */
+  async syncStatus(): Promise<void> {
+    const record = await this.storedRecord();
+    if (record === null) {
+      return;
+    }
+    try {
+      await this.setStatus(record);
+    } catch (error) {
+      console.warn('Presence not written', describeFailure(error));
+    }
+  }
+
+  private async storedRecord(): Promise<AttendeeRecord | null> {
     let text: string | null;
     try {
       text = await this.userData.getInformations();
     } catch {
       return null;
     }
-    const record = parseAttendeeRecord(text);
-    if (record === null) {
-      return null;
-    }
-    const email = typeof record.email === 'string' ? record.email : '';
-    return { email, reference: referenceText(record) };
+    return parseAttendeeRecord(text);
   }
 }

@@ -107,8 +107,6 @@ const routes: Routes = [
         loadChildren: () =>
           import('../../directory/produits/produits.module').then((m) => m.ProduitsPageModule),
       },
-      // The conversation list's route, guarded: a signed-out attendee is sent to the login.
-      { path: 'chat-list', canActivate: [signedInGuard], children: [] },
       {
         path: 'about',
         loadChildren: () => import('../about/about.module').then((m) => m.AboutModule),
@@ -130,6 +128,25 @@ const routes: Routes = [
         canActivate: [signedInGuard],
         loadChildren: () =>
           import('../../account/profile/profile.module').then((m) => m.ProfilePageModule),
+      },
+      {
+        path: 'chat-list',
+        canActivate: [signedInGuard],
+        loadChildren: () =>
+          import('../../chat/chat-list/chat-list.module').then((m) => m.ChatListPageModule),
+      },
+      {
+        path: 'chat/:chatId/:contactName',
+        canActivate: [signedInGuard],
+        loadChildren: () => import('../../chat/chat/chat.module').then((m) => m.ChatPageModule),
+      },
+      {
+        path: 'new-conversation',
+        canActivate: [signedInGuard],
+        loadChildren: () =>
+          import('../../chat/new-conversation/new-conversation.module').then(
+            (m) => m.NewConversationPageModule,
+          ),
       },
       { path: '', redirectTo: '/app/tabs/splash', pathMatch: 'full' },
     ],

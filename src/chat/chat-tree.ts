@@ -1,0 +1,218 @@
+import { UNREAD_MESSAGES } from '../account/account-keys';
+import { AttendeeRecord, referenceText } from '../account/attendee-record';
+import { referenceKey } from '../account/database-key';
+import type { LocalStore } from '../platform/local-store';
+import type { RealtimeDatabase, StopListening } from '../platform/realtime-database';
+import { countUnread } from '../widgets/toolbar-account/unread-count';
+import { getIdConversation } from './conversation-id';
+import { displayNameOf, isPresenceKeyUsable, presenceEntryOf, presenceKeyOf } from './presence';
+import { writeTimeText } from './time-text';
+
+export const TOTAL_MESSAGES = 'statistiques/global/nbTotalMessages';
+export const UNIQUE_USERS = 'statistiques/global/nbUtilisateursUniques';
+
+export interface ChatTreeDeps {
+  /** The chat instance. */
+  database: RealtimeDatabase;
+  store: LocalStore;
+  /** The phone's clock, milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+/** What one send needs: the sender's record, the other party and the name shown for them. */
+export interface OutgoingMessage {
+  sender: Partial<AttendeeRecord>;
+  otherReference: string;
+  /** The other party's display name, kept in the sender's own list. */
+  contactName: string;
+  text: string;
+}
+
+/** Raised when the presence key is not a single database key; the database would refuse it. */
+export class PresenceKeyRefused extends Error {
+  constructor() {
+    super('The presence key cannot be a database key');
+    this.name = 'PresenceKeyRefused';
+  }
+}
+
+/**
+ * The chat tree of the chat database: presence, the unread counter, the conversations and the
+ * recent-chat lists. Every reference goes through the database-key rule before it becomes part
+ * of a path; a reference that fails it reads and writes nothing.
+ *
+ * Whether an attendee has ever chatted is read from the marker "chatmembers/<reference>", not
+ * from their recent-chat list, which only its owner may read.
+ */
+export class ChatTree {
+  constructor(private readonly deps: ChatTreeDeps) {}
+
+  /**
+   * Writes the attendee's presence entry (merged into what is there). Does nothing without a
+   * record or a reference; fails when the database refuses the write or the key.
+   */
+  async setStatus(record: Partial<AttendeeRecord> | null): Promise<void> {
+    if (record === null || referenceText(record) === '') {
+      return;
+    }
+    const key = presenceKeyOf(record);
+    if (!isPresenceKeyUsable(key)) {
+      throw new PresenceKeyRefused();
+    }
+    await this.deps.database.update(`status/${key}`, {
+      ...presenceEntryOf(record, this.deps.now()),
+    });
+  }
+
+  /**
+   * Follows the attendee's recent-chat list and stores the number of conversations not read
+   * under `unreadMessages` at every value; null when the reference cannot be a key.
+   */
+  getUnreadMessages(reference: string): StopListening | null {
+    const key = referenceKey(reference);
+    if (key === null) {
+      return null;
+    }
+    return this.deps.database.listen(
+      `recentchats/${key}`,
+      (value) => {
+        this.deps.store
+          .set(UNREAD_MESSAGES, countUnread(value))
+          .catch((error: unknown) => console.warn('The unread count cannot be stored', error));
+      },
+      (error) => console.warn('Unread conversations cannot be followed', error.message),
+    );
+  }
+
+  /** The conversation id of two references, or null when either cannot be a key. */
+  conversationId(ownReference: string, otherReference: string): string | null {
+    const own = referenceKey(ownReference);
+    const other = referenceKey(otherReference);
+    return own === null || other === null ? null : getIdConversation(own, other);
+  }
+
+  /**
+   * Records the two members of the conversation, which is what lets them (and only them) read
+   * and write it. The node is written once: when it already exists the database refuses the
+   * write, which is expected and ignored. Resolves once the database has answered.
+   */
+  async claimConversation(ownReference: string, otherReference: string): Promise<void> {
+    const own = referenceKey(ownReference);
+    const other = referenceKey(otherReference);
+    if (own === null || other === null) {
+      return;
+    }
+    await this.deps.database
+      .set(`conversations/${getIdConversation(own, other)}/members`, { [own]: true, [other]: true })
+      .catch(() => undefined);
+  }
+
+  /** Follows "conversations/<id>"; null when a reference cannot be a key. */
+  listenConversation(
+    ownReference: string,
+    otherReference: string,
+    onValue: (value: unknown) => void,
+    onError: (error: Error) => void,
+  ): StopListening | null {
+    const id = this.conversationId(ownReference, otherReference);
+    return id === null ? null : this.deps.database.listen(`conversations/${id}`, onValue, onError);
+  }
+
+  /** Reads "conversations/<id>" once; null when a reference cannot be a key. */
+  async readConversation(ownReference: string, otherReference: string): Promise<unknown> {
+    const id = this.conversationId(ownReference, otherReference);
+    return id === null ? null : this.deps.database.get(`conversations/${id}`);
+  }
+
+  /** Marks the conversation read in the attendee's own list. */
+  async setReadMessage(ownReference: string, otherReference: string): Promise<void> {
+    const own = referenceKey(ownReference);
+    const other = referenceKey(otherReference);
+    if (own === null || other === null) {
+      return;
+    }
+    await this.deps.database.update(`recentchats/${own}/${other}`, { read: true });
+  }
+
+  /**
+   * The send rule: the other party's entry (unread), the sender's own entry (read), one more
+   * unique user for each party seen chatting for the first time, the message itself and one
+   * more message in the total. The writes are issued one after the other without waiting for
+   * each other; the counters move by atomic increments. Returns false, writing nothing, for an
+   * empty text or a reference that cannot be a key.
+   */
+  sendMessage(outgoing: OutgoingMessage): boolean {
+    const ra = referenceKey(referenceText(outgoing.sender));
+    const rb = referenceKey(outgoing.otherReference);
+    if (ra === null || rb === null || outgoing.text === '') {
+      return false;
+    }
+    const { database } = this.deps;
+    const timestamp = writeTimeText(this.deps.now());
+    const senderName = displayNameOf(outgoing.sender);
+    const nameForStatus = presenceKeyOf(outgoing.sender);
+    const message = outgoing.text;
+
+    this.countFirstChat(rb);
+    issued(
+      'recent chat of the other party',
+      database.set(`recentchats/${rb}/${ra}`, {
+        message,
+        sender: senderName,
+        nameForStatus,
+        uid: ra,
+        timestamp,
+        read: false,
+      }),
+    );
+    this.countFirstChat(ra);
+    issued(
+      'own recent chat',
+      database.set(`recentchats/${ra}/${rb}`, {
+        message,
+        sender: outgoing.contactName,
+        nameForStatus,
+        uid: rb,
+        timestamp,
+        read: true,
+      }),
+    );
+    issued(
+      'message',
+      database.push(`conversations/${getIdConversation(ra, rb)}/messages`, {
+        message,
+        expediteur: senderName,
+        datejour: timestamp,
+      }),
+    );
+    issued('message count', database.increment(TOTAL_MESSAGES, 1));
+    return true;
+  }
+
+  /**
+   * Counts the owner as a new unique user the first time anyone sends in one of their
+   * conversations: the marker "chatmembers/<owner>" is set once, and only the phone whose
+   * marker write is accepted adds one, so two phones racing count the owner once.
+   */
+  private countFirstChat(owner: string): void {
+    const { database } = this.deps;
+    const marker = `chatmembers/${owner}`;
+    issued(
+      'unique user',
+      database.get(marker).then(async (value) => {
+        if (value !== null) {
+          return;
+        }
+        await database.set(marker, true);
+        await database.increment(UNIQUE_USERS, 1);
+      }),
+    );
+  }
+}
+
+/** A write started without waiting: its failure is only logged (the client retries offline). */
+function issued(what: string, write: Promise<unknown>): void {
+  write.catch((error: unknown) =>
+    console.warn(`Chat write failed (${what})`, error instanceof Error ? error.message : error),
+  );
+}

@@ -1,0 +1,20 @@
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WidgetsModule } from '../../widgets/widgets.module';
+import { ChatPage } from './chat.page';
+
+/** The conversation screen, route "/app/tabs/chat/<chatId>/<contactName>". */
+@NgModule({
+  declarations: [ChatPage],
+  imports: [
+    IonicModule,
+    FormsModule,
+    TranslatePipe,
+    WidgetsModule,
+    RouterModule.forChild([{ path: '', component: ChatPage }]),
+  ],
+})
+export class ChatPageModule {}

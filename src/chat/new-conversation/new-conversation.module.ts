@@ -1,0 +1,20 @@
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WidgetsModule } from '../../widgets/widgets.module';
+import { NewConversationPage } from './new-conversation.page';
+
+/** The directory of attendees, route "/app/tabs/new-conversation". */
+@NgModule({
+  declarations: [NewConversationPage],
+  imports: [
+    IonicModule,
+    FormsModule,
+    TranslatePipe,
+    WidgetsModule,
+    RouterModule.forChild([{ path: '', component: NewConversationPage }]),
+  ],
+})
+export class NewConversationPageModule {}
