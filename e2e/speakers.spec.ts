@@ -78,8 +78,8 @@ test.describe('faculty list', () => {
     await expect.poll(() => rowCount(list(page))).toBe(25);
     const speakers = seedSpeakers();
     const shown = list(page).locator('.speaker-row');
-    await expect(shown.nth(4)).toContainText(speakers[4]!.name.split(' ').at(-1)!);
-    await expect(shown.nth(5)).toContainText(speakers[20]!.name.split(' ').at(-1)!);
+    await expect(shown.nth(4)).toContainText(speakers[4].name.split(' ').at(-1)!);
+    await expect(shown.nth(5)).toContainText(speakers[20].name.split(' ').at(-1)!);
   });
 
   test('search tokens: "dupont, paris" and "jean-pierre" find any word in any field', async ({
