@@ -34,7 +34,6 @@ export const MAX_BADGE_ID_LENGTH = 100;
 export const MAX_BADGE_NAME_LENGTH = 100;
 
 const NOT_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function readBadge(code: string): BadgeReading {

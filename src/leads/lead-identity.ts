@@ -115,7 +115,7 @@ export class LeadPhone {
       return 'ok';
     } catch (error) {
       console.warn('The lead-scanning identity was refused', error);
-      return 'taken';
+      return /permission.denied/i.test(String(error)) ? 'taken' : 'offline';
     }
   }
 

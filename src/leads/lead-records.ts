@@ -53,14 +53,16 @@ export const scanPath = (identity: LeadIdentity, id?: string): string =>
 export function connectedNow(database: RealtimeDatabase): Promise<boolean> {
   return new Promise((resolve) => {
     let done = false;
-    let stop: (() => void) | undefined;
-    stop = database.onConnectionChange((connected) => {
+    let listening = false;
+    const stop = database.onConnectionChange((connected) => {
       if (!done) {
         done = true;
         resolve(connected);
-        stop?.();
+        // The first answer may come before `stop` is known.
+        if (listening) stop();
       }
     });
+    listening = true;
     if (done) {
       stop();
     }

@@ -82,8 +82,10 @@ export function readLeadList(stored: unknown): LocalLeadScan[] {
   }
   return value
     .filter(
-      (entry): entry is Record<string, unknown> =>
-        typeof entry === 'object' && entry !== null && typeof entry['id'] === 'string',
+      (entry: unknown): entry is Record<string, unknown> =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as Record<string, unknown>)['id'] === 'string',
     )
     .map((entry) => ({
       dateTime: text(entry['dateTime']),

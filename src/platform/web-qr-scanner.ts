@@ -9,7 +9,9 @@ export interface ScannerZone {
 
 const NO_ZONE: ScannerZone = { run: (fn) => fn(), runOutsideAngular: (fn) => fn() };
 
-type Detector = { detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> };
+interface Detector {
+  detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
+}
 
 /** Where the decoder's WebAssembly lives among the app's own assets (see angular.json). */
 export const ZXING_WASM_ASSET = 'assets/zxing/zxing_reader.wasm';
