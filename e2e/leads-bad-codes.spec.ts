@@ -11,6 +11,7 @@ import {
   storedLeads,
   useFakeCamera,
 } from './support/leads';
+import { screenshotPath } from './support/programme';
 import { writeStore } from './support/store';
 
 // Chromium takes its camera file at launch, so each file of these tests plays one video.
@@ -22,7 +23,7 @@ const hostileCamera = writeQrVideo(cameraFile('hostile-then-badge'), {
     'X;12\u000745;Y;DURAND;Luc', // a control character
     'Z;999;Z;MARTIN;Paul',
   ],
-  framesPerCode: 6,
+  framesPerCode: 10,
   width: 640,
   height: 480,
 });
@@ -56,6 +57,7 @@ test('are refused with a message, lose nothing stored, and the next badge is rea
   await expect(
     page.locator('ion-toast').getByText("Ce code n'est pas un badge lisible").first(),
   ).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: screenshotPath('leads-scan-refused.png') });
   await expectDetailOf(page, '999', 'Paul MARTIN');
   const leads = await storedLeads(page);
   expect(leads!.map((lead) => lead.id)).toEqual(['12345', '999']);

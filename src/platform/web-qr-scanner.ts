@@ -108,9 +108,11 @@ export class WebQrScanner implements QrScanner {
           return;
         }
         const video = this.video;
-        const ready = video && video.readyState >= 2 && video.videoWidth > 0;
-        const detecting = ready ? detector.detect(video) : Promise.resolve([]);
-        detecting.then(
+        if (!video || video.readyState < 2 || video.videoWidth === 0) {
+          setTimeout(next, 50);
+          return;
+        }
+        detector.detect(video).then(
           (codes) => {
             if (run !== this.run) {
               return;
@@ -120,7 +122,7 @@ export class WebQrScanner implements QrScanner {
               this.run++;
               this.zone.run(() => this.finishPending(code.rawValue));
             } else {
-              setTimeout(next, ready ? 0 : 50);
+              this.afterNextFrame(video, next);
             }
           },
           (error: unknown) => {
@@ -129,8 +131,32 @@ export class WebQrScanner implements QrScanner {
           },
         );
       };
-      this.zone.runOutsideAngular(next);
+      // Each scan starts on a fresh frame: the one in view may be the code just read.
+      this.zone.runOutsideAngular(() =>
+        this.video ? this.afterNextFrame(this.video, next) : next(),
+      );
     });
+  }
+
+  /**
+   * Calls `next` once the camera has delivered a new frame, so that no frame is decoded twice
+   * (a code still in view after being refused is read again only from a fresh frame).
+   */
+  private afterNextFrame(video: HTMLVideoElement, next: () => void): void {
+    let called = false;
+    const once = (): void => {
+      if (!called) {
+        called = true;
+        next();
+      }
+    };
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      video.requestVideoFrameCallback(once);
+      // A video that is not drawn delivers no frame callbacks: look again now and then.
+      setTimeout(once, 250);
+    } else {
+      setTimeout(once, 33);
+    }
   }
 
   async stop(): Promise<void> {

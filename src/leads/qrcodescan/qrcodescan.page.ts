@@ -33,6 +33,8 @@ export class QrcodescanPage {
   private showing = 0;
   /** The last refused code: the same code still in view is not reported again. */
   private lastRefused: string | null = null;
+  /** The refusal message on screen, taken down when the screen is left. */
+  private refusal: HTMLIonToastElement | null = null;
 
   ionViewWillEnter(): void {
     void this.scan();
@@ -40,6 +42,7 @@ export class QrcodescanPage {
 
   ionViewWillLeave(): void {
     this.showing++;
+    void this.refusal?.dismiss();
     void this.releaseCamera();
   }
 
@@ -118,6 +121,7 @@ export class QrcodescanPage {
         continue;
       }
       this.state = 'saving';
+      void this.refusal?.dismiss();
       await this.releaseCamera();
       await this.saveScanAndSynchro(
         reading.badge.id,
@@ -164,8 +168,12 @@ export class QrcodescanPage {
       message,
       duration: 3000,
       color: 'danger',
-      position: 'top',
+      // Above the torch and camera buttons, leaving the back control free.
+      position: 'bottom',
+      positionAnchor: 'scan-bar',
     });
+    void this.refusal?.dismiss();
+    this.refusal = toast;
     await toast.present();
   }
 }
