@@ -46,7 +46,7 @@ export async function setDatabaseOnline(online: boolean): Promise<void> {
   await fetch(`${DATABASE}/${online ? 'online' : 'offline'}`, { method: 'POST' });
   if (!online) {
     await expect
-      .poll(async () => ((await (await fetch(`${DATABASE}/status`)).json()) as Json).connections)
+      .poll(async () => ((await (await fetch(`${DATABASE}/status`)).json()) as Json)['connections'])
       .toBe(0);
   }
 }
@@ -58,7 +58,7 @@ export async function waitForDatabaseClient(): Promise<void> {
   await expect
     .poll(
       async () =>
-        ((await (await fetch(`${DATABASE}/status`)).json()) as Json).connections as number,
+        ((await (await fetch(`${DATABASE}/status`)).json()) as Json)['connections'] as number,
       { timeout: 20_000 },
     )
     .toBeGreaterThan(0);
