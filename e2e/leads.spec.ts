@@ -200,6 +200,9 @@ test('leads kept unsynchronised survive closing the app and are sent at the next
     await expect(syncButton(reopened)).toHaveCount(0, { timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   await expect(leadRows(reopened).getByRole('img', { name: 'Synchronisé' })).toHaveCount(2);
+  await reopened.getByRole('button', { name: 'Retour' }).click();
+  await expect(homeCount(reopened)).toContainText('2 personne(s) ont actuellement');
+  await expect(noSyncLine(reopened)).toHaveCount(0);
   await expect
     .poll(async () => Object.keys((await readDatabase(leadPath(scanner))) ?? {}).sort())
     .toEqual(['12345', 'A-77']);

@@ -69,11 +69,12 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('an entry whose route does not exist leaves the screen as it was', async ({ page }) => {
+  test('"Scan exposant" opens the lead-scanning home, outside the tab shell', async ({ page }) => {
     const menu = await openMenu(page);
     await menu.locator('ion-item', { hasText: 'Scan exposant' }).click();
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+    await expect(page).toHaveURL(/\/qrcodehome$/);
+    await expect(page.getByRole('heading', { name: 'Configuration du scan' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 
   test('on a wide screen the menu stays beside the content', async ({ browser }) => {
