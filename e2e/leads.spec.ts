@@ -36,7 +36,7 @@ test('records the lead locally and in the database, opens it, and a second scan 
 }) => {
   await page.clock.setFixedTime(new Date('2026-03-07T09:05:03+01:00'));
   const scanner = scannerKey();
-  await setUpPhone(page, scanner);
+  await setUpPhone(page, scanner, { screenshot: 'leads-setup.png' });
   await expect(homeCount(page)).toContainText('0 personne(s) ont actuellement été scannées');
   await expect(noSyncLine(page)).toHaveCount(0);
   await iconsDrawn(page);
@@ -142,6 +142,8 @@ test('offline: the scan waits unsynchronised and Synchroniser sends it once back
     await expect(noSyncLine(page)).toHaveCSS('color', 'rgb(176, 0, 32)');
     await page.getByRole('button', { name: 'Leads' }).click();
     await expect(leadRows(page).getByRole('img', { name: 'Non synchronisé' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.screenshot({ path: screenshotPath('leads-list-unsynchronised.png') });
     await syncButton(page).click();
     const notice = page.locator('ion-toast').getByText('Une erreur de connexion est survenue.');
     await expect(notice).toBeVisible();

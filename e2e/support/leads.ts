@@ -1,5 +1,7 @@
 import { expect, Page, Request, test } from '@playwright/test';
 import { findChromium } from '../../scripts/ensure-setup.mjs';
+import { expectNoSeriousViolations } from './accessibility';
+import { screenshotPath } from './programme';
 import { readStore } from './store';
 
 /** The database stand-in's administration interface and the default instance's namespace. */
@@ -92,9 +94,18 @@ export function scannerKey(): string {
 }
 
 /** Sets the phone up from the lead-scanning home's form; ends on the home with its counts. */
-export async function setUpPhone(page: Page, scanner: string): Promise<void> {
+export async function setUpPhone(
+  page: Page,
+  scanner: string,
+  look?: { screenshot: string },
+): Promise<void> {
   await writeDatabase(`exposants/${EXHIBITOR}`, { nomExposant: EXHIBITOR_NAME });
   await page.goto('/qrcodehome');
+  if (look) {
+    await expect(page.getByRole('heading', { name: 'Configuration du scan' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.screenshot({ path: screenshotPath(look.screenshot) });
+  }
   await page.getByLabel('Exposant').fill(EXHIBITOR);
   await page.getByLabel("Identifiant de l'appareil").fill(scanner);
   await page.getByRole('button', { name: 'Enregistrer' }).click();

@@ -109,6 +109,11 @@ export class QrcodehomePage implements OnDestroy {
     void this.navController.navigateRoot(url);
   }
 
+  /** The set-up from a printed set-up code, read by the scanner. */
+  scanSetUpCode(): void {
+    void this.navController.navigateRoot('/qrcodescan', { queryParams: { mode: 'setup' } });
+  }
+
   private stopListening(): void {
     this.listeners.forEach((stop) => stop());
     this.listeners = [];

@@ -1,19 +1,32 @@
 import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 import { QR_SCANNER } from '../../platform/qr-scanner';
 import { readBadge } from '../badge-code';
+import { SetUpResult } from '../lead-identity';
 import { LeadsService } from '../leads.service';
+import { readSetUpCode } from '../setup-code';
 
 /** What the screen shows over (or instead of) the camera picture. */
 export type ScanState = 'preparing' | 'scanning' | 'saving' | 'unavailable';
+
+/** What a set-up from a code tells when it does not succeed (catalogue keys). */
+const SET_UP_FAILURES: Record<Exclude<SetUpResult, 'ok'>, string> = {
+  invalid: 'qrcode.setup.invalid',
+  offline: 'errors.connection-error',
+  taken: 'qrcode.setup.taken',
+};
 
 /**
  * The badge scanner: the camera picture behind a see-through screen, read until one badge code
  * is found; that lead is recorded and its detail opened. A code that is no badge, or whose id
  * cannot be filed, is refused with a message and scanning goes on. The camera is let go before
  * the screen is left, by a code or by the back control.
+ *
+ * Opened from the home's set-up ("?mode=setup"), it reads a set-up code instead and gives the
+ * phone its lead-scanning identity from it.
  */
 @Component({
   selector: 'app-qrcodescan',
@@ -24,7 +37,11 @@ export type ScanState = 'preparing' | 'scanning' | 'saving' | 'unavailable';
 export class QrcodescanPage {
   state: ScanState = 'preparing';
 
+  /** Reading a set-up code rather than a badge. */
+  setUpMode = false;
+
   private readonly scanner = inject(QR_SCANNER);
+  private readonly route = inject(ActivatedRoute);
   private readonly leads = inject(LeadsService);
   private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
@@ -50,7 +67,8 @@ export class QrcodescanPage {
     const showing = ++this.showing;
     this.state = 'preparing';
     this.lastRefused = null;
-    if (!(await this.leads.records.identity())) {
+    this.setUpMode = this.route.snapshot.queryParamMap.get('mode') === 'setup';
+    if (!this.setUpMode && !(await this.leads.records.identity())) {
       // Nowhere to file a lead: the home asks for the phone's identity.
       void this.navController.navigateRoot('/qrcodehome');
       return;
@@ -112,24 +130,44 @@ export class QrcodescanPage {
       if (code === null || showing !== this.showing) {
         return;
       }
-      const reading = readBadge(code);
-      if (!reading.ok) {
-        if (code !== this.lastRefused) {
-          this.lastRefused = code;
-          void this.showRefusal();
+      if (this.setUpMode) {
+        const identity = readSetUpCode(code);
+        if (identity) {
+          await this.leave();
+          await this.setUpFrom(identity.exhibitor, identity.scanner);
+          return;
         }
-        continue;
+      } else {
+        const reading = readBadge(code);
+        if (reading.ok) {
+          await this.leave();
+          const { id, firstName, lastName } = reading.badge;
+          await this.saveScanAndSynchro(id, firstName, lastName);
+          return;
+        }
       }
-      this.state = 'saving';
-      void this.refusal?.dismiss();
-      await this.releaseCamera();
-      await this.saveScanAndSynchro(
-        reading.badge.id,
-        reading.badge.firstName,
-        reading.badge.lastName,
-      );
-      return;
+      if (code !== this.lastRefused) {
+        this.lastRefused = code;
+        void this.showNotice(
+          this.setUpMode ? 'qrcode.setup.not-a-setup-code' : 'qrcode.invalid-badge',
+        );
+      }
     }
+  }
+
+  /** A code was accepted: the camera goes before anything else happens. */
+  private async leave(): Promise<void> {
+    this.state = 'saving';
+    void this.refusal?.dismiss();
+    await this.releaseCamera();
+  }
+
+  private async setUpFrom(exhibitor: string, scanner: string): Promise<void> {
+    const result = await this.leads.phone.setUp(exhibitor, scanner);
+    if (result !== 'ok') {
+      void this.showSetUpFailure(SET_UP_FAILURES[result]);
+    }
+    await this.navController.navigateRoot('/qrcodehome');
   }
 
   /** Records the lead (nothing changes for one already scanned) and opens its detail. */
@@ -160,10 +198,9 @@ export class QrcodescanPage {
     }
   }
 
-  private async showRefusal(): Promise<void> {
-    const message = await firstValueFrom(
-      this.translate.get('qrcode.invalid-badge') as Observable<string>,
-    );
+  /** A refusal while scanning, above the scan bar; it goes when the screen is left. */
+  private async showNotice(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key) as Observable<string>);
     const toast = await this.toastController.create({
       message,
       duration: 3000,
@@ -174,6 +211,18 @@ export class QrcodescanPage {
     });
     void this.refusal?.dismiss();
     this.refusal = toast;
+    await toast.present();
+  }
+
+  /** A set-up that did not succeed, told on the home the screen returns to. */
+  private async showSetUpFailure(key: string): Promise<void> {
+    const message = await firstValueFrom(this.translate.get(key) as Observable<string>);
+    const toast = await this.toastController.create({
+      message,
+      duration: 4000,
+      color: 'danger',
+      position: 'bottom',
+    });
     await toast.present();
   }
 }
