@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -11,6 +12,7 @@ import { QrcodehomePage } from './qrcodehome.page';
   imports: [
     IonicModule,
     FormsModule,
+    NgTemplateOutlet,
     TranslatePipe,
     WidgetsModule,
     RouterModule.forChild([{ path: '', component: QrcodehomePage }]),

@@ -40,6 +40,11 @@ export class QrcodehomePage implements OnDestroy {
   settingUp = false;
   /** Catalogue key of the last set-up or claim problem, or null. */
   problem: string | null = null;
+  /**
+   * The phone lost its anonymous account and another holds its scanner key: it can file nothing
+   * more under it, so the set-up is offered again (its local leads stay and go under the new key).
+   */
+  claimRefused = false;
   readonly maxLength = MAX_IDENTITY_LENGTH;
 
   private readonly leads = inject(LeadsService);
@@ -59,6 +64,7 @@ export class QrcodehomePage implements OnDestroy {
   async load(): Promise<void> {
     this.identity = await this.leads.records.identity();
     this.loading = false;
+    this.claimRefused = false;
     this.stopListening();
     const identity = this.identity;
     if (identity) {
@@ -75,8 +81,10 @@ export class QrcodehomePage implements OnDestroy {
           (error) => console.warn('The leads of this phone cannot be counted', error),
         ),
       );
+      this.exhibitorInput ||= identity.exhibitor;
       void this.leads.phone.ensureClaim(identity).then((result) => {
-        this.problem = result === 'taken' ? SET_UP_MESSAGES.taken : null;
+        this.claimRefused = result === 'taken';
+        this.problem = this.claimRefused ? SET_UP_MESSAGES.taken : null;
       });
     }
     try {
