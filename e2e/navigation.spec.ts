@@ -81,6 +81,14 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('"Scan exposant" opens the lead-scanning home, outside the tab shell', async ({ page }) => {
+    const menu = await openMenu(page);
+    await menu.locator('ion-item', { hasText: 'Scan exposant' }).click();
+    await expect(page).toHaveURL(/\/qrcodehome$/);
+    await expect(page.getByRole('heading', { name: 'Configuration du scan' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+  });
+
   test('on a wide screen the menu stays beside the content', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();

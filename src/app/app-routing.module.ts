@@ -16,6 +16,26 @@ const routes: Routes = [
     path: 'login',
     loadChildren: () => import('../account/login/login.module').then((m) => m.LoginPageModule),
   },
+  {
+    path: 'qrcodehome',
+    loadChildren: () =>
+      import('../leads/qrcodehome/qrcodehome.module').then((m) => m.QrcodehomePageModule),
+  },
+  {
+    path: 'qrcodescan',
+    loadChildren: () =>
+      import('../leads/qrcodescan/qrcodescan.module').then((m) => m.QrcodescanPageModule),
+  },
+  {
+    path: 'qrcodeleads',
+    loadChildren: () =>
+      import('../leads/qrcodeleads/qrcodeleads.module').then((m) => m.QrcodeleadsPageModule),
+  },
+  {
+    path: 'qrcodedetail/:scanId',
+    loadChildren: () =>
+      import('../leads/qrcodedetail/qrcodedetail.module').then((m) => m.QrcodedetailPageModule),
+  },
 ];
 
 @NgModule({

@@ -25,8 +25,8 @@ export class FirebaseConnections {
   private readonly databases = new Map<string, Promise<{ sdk: DatabaseSdk; db: Database }>>();
 
   /**
-   * @param appName only for a second app in the same process (several phones in one test);
-   *   the app itself uses the default app
+   * @param appName a secondary app with its own Auth (the lead-scanning phone's "leads", or a
+   *   second phone in one test); the attendee's side uses the default app
    */
   constructor(
     private readonly config: FirebaseOptions,

@@ -18,7 +18,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
 
   async get(path: string): Promise<unknown> {
     const { sdk, db } = await this.instance();
-    return (await sdk.get(sdk.ref(db, path))).val();
+    return (await sdk.get(refAt(sdk, db, path))).val();
   }
 
   listen(
@@ -35,7 +35,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
         }
         try {
           stop = sdk.onValue(
-            sdk.ref(db, path),
+            refAt(sdk, db, path),
             (snapshot) => onValue(snapshot.val()),
             (error) => onError?.(error),
           );
@@ -55,17 +55,17 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
 
   async set(path: string, value: unknown): Promise<void> {
     const { sdk, db } = await this.instance();
-    await sdk.set(sdk.ref(db, path), value);
+    await sdk.set(refAt(sdk, db, path), value);
   }
 
   async update(path: string, values: Readonly<Record<string, unknown>>): Promise<void> {
     const { sdk, db } = await this.instance();
-    await sdk.update(sdk.ref(db, path), values);
+    await sdk.update(refAt(sdk, db, path), values);
   }
 
   async push(path: string, value: unknown): Promise<string> {
     const { sdk, db } = await this.instance();
-    const child = sdk.push(sdk.ref(db, path), value);
+    const child = sdk.push(refAt(sdk, db, path), value);
     await child;
     // A pushed child always has a key; only the root has none.
     return child.key ?? '';
@@ -73,17 +73,22 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
 
   async remove(path: string): Promise<void> {
     const { sdk, db } = await this.instance();
-    await sdk.remove(sdk.ref(db, path));
+    await sdk.remove(refAt(sdk, db, path));
   }
 
   async increment(path: string, delta = 1): Promise<void> {
     const { sdk, db } = await this.instance();
-    await sdk.set(sdk.ref(db, path), sdk.increment(delta));
+    await sdk.set(refAt(sdk, db, path), sdk.increment(delta));
   }
 
   onConnectionChange(listener: (connected: boolean) => void): StopListening {
     return this.listen('.info/connected', (value) => listener(value === true));
   }
+}
+
+/** The node at the path; the empty path is the root (the SDK refuses "" as a child path). */
+function refAt(sdk: DatabaseSdk, db: Database, path: string) {
+  return path === '' ? sdk.ref(db) : sdk.ref(db, path);
 }
 
 function asError(error: unknown): Error {

@@ -5,6 +5,8 @@ import {
   makeEnvironmentProviders,
   ProviderToken,
 } from '@angular/core';
+import { LEADS_AUTH } from './anonymous-auth';
+import { FirebaseAnonymousAuth } from './firebase-anonymous-auth';
 import { FirebaseConnections, FirebaseEmulators } from './firebase-connections';
 import { FirebaseHostedAuth } from './firebase-hosted-auth';
 import { FirebaseRealtimeDatabase } from './firebase-realtime-database';
@@ -31,11 +33,19 @@ export interface FirebaseSettings {
 }
 
 const FIREBASE_CONNECTIONS = new InjectionToken<FirebaseConnections>('FirebaseConnections');
+/**
+ * The lead-scanning phone's own Firebase app "leads": same settings, its own (anonymous) Auth
+ * and its own connection to the default database instance, so that an attendee signed in on
+ * the main app and the phone's lead scanning never see each other's account.
+ */
+const LEADS_CONNECTIONS = new InjectionToken<FirebaseConnections>('LeadsFirebaseConnections');
+export const LEADS_APP_NAME = 'leads';
 
 /**
- * The hosted back end: the three database instances (favourites, chat, and the default one
- * that holds the leads) and Auth, all of one Firebase app made from `firebaseConfig`, pointed
- * at the local stand-ins when the deployment names them. Nothing of the SDK is loaded until a
+ * The hosted back end: the favourites and chat database instances and Auth of the Firebase app
+ * made from `firebaseConfig`, and the lead-scanning phone's app "leads" (its anonymous Auth and
+ * the default instance that holds the leads), all pointed at the local stand-ins when the
+ * deployment names them. Nothing of the SDK is loaded until a
  * port is first used.
  */
 export function provideFirebase(
@@ -66,8 +76,23 @@ export function provideFirebase(
         ),
     },
     {
+      provide: LEADS_CONNECTIONS,
+      useFactory: () => {
+        const settings = inject(environment);
+        return new FirebaseConnections(
+          { ...settings.firebaseConfig },
+          settings.emulators,
+          LEADS_APP_NAME,
+        );
+      },
+    },
+    {
       provide: LEADS_DATABASE,
-      useFactory: () => new FirebaseRealtimeDatabase(inject(FIREBASE_CONNECTIONS), ''),
+      useFactory: () => new FirebaseRealtimeDatabase(inject(LEADS_CONNECTIONS), ''),
+    },
+    {
+      provide: LEADS_AUTH,
+      useFactory: () => new FirebaseAnonymousAuth(inject(LEADS_CONNECTIONS)),
     },
     {
       provide: HOSTED_AUTH,

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, NgZone } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { deployment } from '../environments/environment';
@@ -11,12 +12,15 @@ import { DebugSinkAnalytics } from './debug-sink-analytics';
 import { DEVICE } from './device';
 import { FirebaseAnalytics } from './firebase-analytics';
 import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications';
+import { MlkitQrScanner } from './mlkit-qr-scanner';
 import { ModalPhotoViewer } from './modal-photo-viewer';
 import { PAGE_VIEWER, PageViewer } from './page-viewer';
 import { PHOTO_VIEWER } from './photo-viewer';
 import { PUSH_NOTIFICATIONS, PushNotifications } from './push-notifications';
+import { QR_SCANNER, QrScanner } from './qr-scanner';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebPushNotifications } from './web-push-notifications';
+import { WebQrScanner } from './web-qr-scanner';
 import { WindowPageViewer } from './window-page-viewer';
 
 /**
@@ -32,6 +36,13 @@ export function providePlatformAdapters(): EnvironmentProviders {
     {
       provide: PAGE_VIEWER,
       useFactory: (): PageViewer => (native ? new CordovaPageViewer() : new WindowPageViewer()),
+    },
+    {
+      provide: QR_SCANNER,
+      useFactory: (): QrScanner =>
+        native
+          ? new MlkitQrScanner(inject(NgZone), inject(DOCUMENT))
+          : new WebQrScanner(inject(DOCUMENT), inject(NgZone)),
     },
     { provide: PHOTO_VIEWER, useFactory: () => new ModalPhotoViewer(inject(ModalController)) },
     {

@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WidgetsModule } from '../../widgets/widgets.module';
+import { QrcodedetailPage } from './qrcodedetail.page';
+
+@NgModule({
+  declarations: [QrcodedetailPage],
+  imports: [
+    IonicModule,
+    FormsModule,
+    TranslatePipe,
+    WidgetsModule,
+    RouterModule.forChild([{ path: '', component: QrcodedetailPage }]),
+  ],
+})
+export class QrcodedetailPageModule {}

@@ -1,0 +1,21 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WidgetsModule } from '../../widgets/widgets.module';
+import { QrcodehomePage } from './qrcodehome.page';
+
+@NgModule({
+  declarations: [QrcodehomePage],
+  imports: [
+    IonicModule,
+    FormsModule,
+    NgTemplateOutlet,
+    TranslatePipe,
+    WidgetsModule,
+    RouterModule.forChild([{ path: '', component: QrcodehomePage }]),
+  ],
+})
+export class QrcodehomePageModule {}

@@ -1,0 +1,89 @@
+import { Component, inject } from '@angular/core';
+import { NavController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, Observable } from 'rxjs';
+import { LocalLeadScan } from '../lead-scan';
+import { LeadsService } from '../leads.service';
+import { leadTimeLabel } from '../time-text';
+
+/**
+ * Every lead scanned on this phone, oldest first, with its synchronisation state, and the
+ * button that sends the unsynchronised ones again.
+ */
+@Component({
+  selector: 'app-qrcodeleads',
+  templateUrl: 'qrcodeleads.page.html',
+  styleUrls: ['qrcodeleads.page.scss'],
+  standalone: false,
+})
+export class QrcodeleadsPage {
+  dataQRCode: LocalLeadScan[] = [];
+  showSynchronise = false;
+  loading = true;
+  synchronising = false;
+
+  readonly timeLabel = leadTimeLabel;
+
+  private readonly leads = inject(LeadsService);
+  private readonly navController = inject(NavController);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  ionViewWillEnter(): void {
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    try {
+      this.dataQRCode = await this.leads.records.readScans();
+    } catch (error) {
+      console.warn('The scanned leads cannot be read', error);
+      this.dataQRCode = [];
+    }
+    this.loading = false;
+    await this.isShowSynchronise();
+  }
+
+  async isShowSynchronise(): Promise<void> {
+    try {
+      this.showSynchronise = await this.leads.records.hasUnsynchronizedScans();
+    } catch {
+      this.showSynchronise = false;
+    }
+  }
+
+  async synchronize(): Promise<void> {
+    if (this.synchronising) {
+      return;
+    }
+    this.synchronising = true;
+    try {
+      const result = await this.leads.records.synchronize(() => void this.reload());
+      if (result === 'offline') {
+        await this.showConnectionError();
+      }
+    } catch (error) {
+      console.warn('The leads cannot be synchronised', error);
+    } finally {
+      this.synchronising = false;
+    }
+    await this.reload();
+  }
+
+  open(lead: LocalLeadScan): void {
+    void this.navController.navigateForward(`/qrcodedetail/${encodeURIComponent(lead.id)}`);
+  }
+
+  private async showConnectionError(): Promise<void> {
+    const message = await firstValueFrom(
+      this.translate.get('errors.connection-error') as Observable<string>,
+    );
+    const toast = await this.toastController.create({
+      message,
+      duration: 2000,
+      color: 'danger',
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+}
