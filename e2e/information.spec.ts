@@ -4,6 +4,8 @@ import { answerContentWith, resetOrganiser, seedDocument } from './support/organ
 import { CONTENT_KEYS, waitForKeys, writeStore } from './support/store';
 
 const PINK = 'rgb(228, 28, 108)';
+/** The darker pink of small bold text, readable on white. */
+const DARK_PINK = 'rgb(196, 26, 95)';
 
 /** Starts the app, lets start-up store the content, and opens the "Infos" tab. */
 async function openPracticalInformation(page: Page): Promise<Locator> {
@@ -48,7 +50,7 @@ test.describe('practical information', () => {
         'p:not(.subTitleInfos)',
         { 'font-size': '16px', 'margin-top': '10px', 'margin-bottom': '10px' },
       ],
-      ['b', { color: PINK }],
+      ['b', { color: DARK_PINK }],
       [
         '.subTitleInfos',
         {

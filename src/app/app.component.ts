@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { IsActiveMatchOptions } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
@@ -20,6 +21,7 @@ import {
   initializeSetStorage,
   synchroniseContent,
 } from './startup/content-sync';
+import { ContentChanges } from './startup/content-changes.service';
 import { SessionRestore } from './startup/session-restore.service';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
@@ -33,6 +35,13 @@ export class AppComponent {
   dataConfig?: DataConfig;
   appConfig?: AppConfig;
   readonly menuGroups = MENU_GROUPS;
+  /** A menu entry lights up only while its own address is the current one, not below it. */
+  readonly exactRoute: IsActiveMatchOptions = {
+    paths: 'exact',
+    queryParams: 'ignored',
+    matrixParams: 'ignored',
+    fragment: 'ignored',
+  };
 
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
@@ -50,6 +59,7 @@ export class AppComponent {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly myProgramme = inject(MyProgramme);
   private readonly sessionRestore = inject(SessionRestore);
+  private readonly contentChanges = inject(ContentChanges);
 
   constructor() {
     void this.initializeApp();
@@ -86,6 +96,7 @@ export class AppComponent {
       jsonStrapi: this.environment.jsonStrapi,
       now: () => Date.now(),
       log: (message, error) => console.warn(message, error ?? ''),
+      onContentStored: () => this.contentChanges.contentStored(),
     });
   }
 

@@ -2,6 +2,7 @@ import {
   EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
+  NgZone,
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
@@ -35,7 +36,7 @@ export function providePlatformAdapters(): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   const local = deployment.name === 'local';
   return makeEnvironmentProviders([
-    { provide: DEVICE, useFactory: () => new CapacitorDevice(inject(Platform)) },
+    { provide: DEVICE, useFactory: () => new CapacitorDevice(inject(Platform), inject(NgZone)) },
     {
       provide: PAGE_VIEWER,
       useFactory: (): PageViewer => (native ? new CordovaPageViewer() : new WindowPageViewer()),
@@ -56,9 +57,9 @@ export function providePlatformAdapters(): EnvironmentProviders {
       provide: PUSH_NOTIFICATIONS,
       useFactory: (): PushNotifications => {
         if (native) {
-          return new CapacitorPushNotifications();
+          return new CapacitorPushNotifications(inject(NgZone));
         }
-        const push = new WebPushNotifications();
+        const push = new WebPushNotifications(inject(NgZone));
         addToLocalDebugHandle({
           pushTopics: push.topics,
           tapPush: (data) => push.deliverTap(data),
@@ -70,9 +71,9 @@ export function providePlatformAdapters(): EnvironmentProviders {
       provide: LOCAL_NOTIFICATIONS,
       useFactory: (): LocalNotifications => {
         if (native) {
-          return new CapacitorLocalNotifications();
+          return new CapacitorLocalNotifications(inject(NgZone));
         }
-        const reminders = new WebLocalNotifications();
+        const reminders = new WebLocalNotifications(inject(NgZone));
         addToLocalDebugHandle({
           reminders: () => reminders.scheduled(),
           tapReminder: (id) => reminders.tap(id),

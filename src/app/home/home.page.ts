@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
 import type { SpeakerRecord } from '../../directory/directory-records';
 import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
@@ -10,6 +11,7 @@ import { DataConfig } from '../config/data-config';
 import { EventConfig } from '../config/event-config';
 import { TemplateConfig } from '../config/template-config';
 import { NotificationService } from '../notifications/notification.service';
+import { ContentChanges } from '../startup/content-changes.service';
 import { OutsidePages } from '../outside-pages/outside-pages.service';
 import {
   drawEntry,
@@ -62,6 +64,13 @@ export class HomePage {
 
   constructor() {
     void this.initPushNotifications();
+    // Content that arrives while the screen exists (a slow first download) is read again.
+    inject(ContentChanges)
+      .changes.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        void this.loadProgramme();
+        void this.loadSpeakers();
+      });
   }
 
   ionViewDidEnter(): void {

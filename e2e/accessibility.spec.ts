@@ -1,0 +1,137 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test } from '@playwright/test';
+import { resetOrganiser } from './support/organiser';
+import { iconsDrawn, launchAt, settled } from './support/programme';
+import {
+  clearHostedAccounts,
+  passwordOf,
+  signIn,
+  useLanguage,
+  waitForSignIn,
+} from './support/sign-in';
+import { writeStore } from './support/store';
+
+/**
+ * Violations that cannot be mended in the app, by rule id, with the reason. Nothing is listed
+ * today; an entry here needs its reason and the selector it is limited to.
+ */
+const ACCEPTED: readonly { rule: string; target: string; reason: string }[] = [];
+
+/** Audits what is on screen; fails with the serious and critical violations that remain. */
+async function audit(page: Page, screen: string): Promise<void> {
+  await iconsDrawn(page);
+  const results = await new AxeBuilder({ page })
+    // The leaving screen of a transition stays in the page, hidden; only what shows counts.
+    .exclude('.ion-page-hidden')
+    .exclude('.ion-page-invisible')
+    .analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .map((n) => n.target.join(' '))
+        .filter((target) => !ACCEPTED.some((a) => a.rule === v.id && target.includes(a.target))),
+      help: v.help,
+    }))
+    .filter((v) => v.nodes.length > 0);
+  expect.soft(serious, `${screen}: ${JSON.stringify(serious, null, 2)}`).toEqual([]);
+}
+
+const EMAIL = 'helene.ndiaye@quorvel.test';
+
+test.beforeEach(async () => {
+  await resetOrganiser();
+});
+
+test.describe('every screen, signed out', () => {
+  for (const language of ['fr', 'en'] as const) {
+    test(`programme screens and dialogs (${language})`, async ({ page }) => {
+      await launchAt(page, '/app/tabs/home');
+      await waitForSignIn(page);
+      if (language === 'en') {
+        await useLanguage(page, 'en');
+      }
+      await expect(page.locator('app-card-congress.rooms')).toBeVisible();
+      await audit(page, 'home');
+
+      await page.goto('/app/tabs/programme');
+      await settled(page);
+      await expect(page.locator('app-session-item').first()).toBeVisible();
+      await audit(page, 'programme');
+
+      await page.locator('.filter-button').filter({ visible: true }).click();
+      await expect(page.locator('ion-modal')).toBeVisible();
+      await audit(page, 'filter dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      await page.goto('/app/tabs/programme/training');
+      await settled(page);
+      await audit(page, 'training programme');
+
+      const first = page.locator('app-session-item .text-column.has-link').first();
+      await page.goto('/app/tabs/programme');
+      await settled(page);
+      await first.click();
+      await expect(page).toHaveURL(/\/session\//);
+      await expect(page.locator('app-page-session-detail')).toBeVisible();
+      await audit(page, 'session detail');
+
+      await page.goto('/app/tabs/programme/mes-sessions');
+      await settled(page);
+      await audit(page, 'my programme, empty');
+    });
+
+    test(`information, login and outside screens (${language})`, async ({ page }) => {
+      await launchAt(page, '/app/tabs/about');
+      await waitForSignIn(page);
+      if (language === 'en') {
+        await useLanguage(page, 'en');
+      }
+      await expect(page.locator('app-page-about ion-card')).toBeVisible();
+      await audit(page, 'practical information');
+
+      await page.goto('/app/tabs/aproposde');
+      await expect(page.locator('ion-card').filter({ visible: true })).toBeVisible();
+      await audit(page, 'about');
+
+      await page.goto('/app/tabs/home');
+      await page.locator('ion-menu-button').filter({ visible: true }).click();
+      await expect(page.locator('ion-menu')).toBeVisible();
+      await audit(page, 'side menu');
+      await page.locator('ion-menu ion-item', { hasText: /Interactivit/ }).click();
+      await expect(page.locator('ion-modal')).toBeVisible();
+      await audit(page, 'live question rooms');
+      await page.locator('ion-modal ion-card').first().click();
+      await expect(page).toHaveURL(/interactivite-detail/);
+      await audit(page, 'live questions');
+
+      await page.goto('/login');
+      await page.locator('ion-input[name=username] input').fill('sophie.garnier@quorvel.test');
+      await page.locator('ion-input[name=password] input').fill(passwordOf('sophie.garnier@quorvel.test'));
+      await page.locator('ion-button[type=submit]').click();
+      await expect(page.locator('.error')).toBeVisible();
+      await audit(page, 'login with a refusal');
+    });
+  }
+});
+
+test('every screen, signed in, with unread conversations and a favourite', async ({ page }) => {
+  await clearHostedAccounts();
+  await launchAt(page, '/app/tabs/home');
+  await waitForSignIn(page);
+  expect(await signIn(page, EMAIL, passwordOf(EMAIL))).toBe('signed in');
+  await page.goto('/app/tabs/programme');
+  await settled(page);
+  await page.locator('app-session-item .star-button').first().click();
+  await page.goto('/app/tabs/home');
+  await audit(page, 'home, signed in');
+  await page.goto('/app/tabs/profile');
+  await expect(page.locator('app-page-profile, app-profile').first()).toBeVisible();
+  await audit(page, 'profile');
+  await page.goto('/app/tabs/programme/mes-sessions');
+  await settled(page);
+  await audit(page, 'my programme');
+  await writeStore(page, {});
+});
