@@ -17,9 +17,50 @@ import { writeStore } from './support/store';
  */
 const ACCEPTED: readonly { rule: string; target: string; reason: string }[] = [];
 
+/**
+ * The controls on screen whose tap area is under 44 by 44 px. Links inside running text are
+ * not counted (they are sized by the text around them, which WCAG allows).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      '[role=button]',
+      '[role=link]',
+      'ion-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-tab-button',
+      'ion-segment-button',
+      'ion-item[button]',
+      'ion-card[button]',
+      'ion-checkbox',
+      'ion-searchbar input',
+    ].join(',');
+    const hidden = (el: Element) =>
+      el.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden=true], .overlay-hidden');
+    return [...document.querySelectorAll(selector)]
+      .filter((el) => !hidden(el) && !el.closest('p, li, td'))
+      .filter((el) => {
+        // Parts of a toolkit control are measured as the control.
+        const host = el.parentElement?.closest(selector);
+        return host === null || host === undefined;
+      })
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(
+        ({ el, box }) =>
+          `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
+  });
+}
+
 /** Audits what is on screen; fails with the serious and critical violations that remain. */
 async function audit(page: Page, screen: string): Promise<void> {
   await iconsDrawn(page);
+  expect.soft(await smallTargets(page), `${screen}: controls under 44 x 44 px`).toEqual([]);
   const results = await new AxeBuilder({ page })
     // The leaving screen of a transition stays in the page, hidden; only what shows counts.
     .exclude('.ion-page-hidden')
@@ -30,7 +71,7 @@ async function audit(page: Page, screen: string): Promise<void> {
     .map((v) => ({
       rule: v.id,
       nodes: v.nodes
-        .map((n) => n.target.join(' '))
+        .map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`.trim())
         .filter((target) => !ACCEPTED.some((a) => a.rule === v.id && target.includes(a.target))),
       help: v.help,
     }))
@@ -63,8 +104,14 @@ test.describe('every screen, signed out', () => {
       await page.locator('.filter-button').filter({ visible: true }).click();
       await expect(page.locator('ion-modal')).toBeVisible();
       await audit(page, 'filter dialog');
-      await page.keyboard.press('Escape');
+      // A criterion ticked and submitted, so that its chip is audited too.
+      await page.locator('ion-modal ion-card').first().click();
+      await page.locator('ion-modal ion-checkbox').first().click();
+      await page.locator('ion-modal .submit-button').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('.criterion-chips ion-chip')).toHaveCount(1);
+      await settled(page);
+      await audit(page, 'programme with a criterion');
 
       await page.goto('/app/tabs/programme/training');
       await settled(page);
@@ -109,7 +156,9 @@ test.describe('every screen, signed out', () => {
 
       await page.goto('/login');
       await page.locator('ion-input[name=username] input').fill('sophie.garnier@quorvel.test');
-      await page.locator('ion-input[name=password] input').fill(passwordOf('sophie.garnier@quorvel.test'));
+      await page
+        .locator('ion-input[name=password] input')
+        .fill(passwordOf('sophie.garnier@quorvel.test'));
       await page.locator('ion-button[type=submit]').click();
       await expect(page.locator('.error')).toBeVisible();
       await audit(page, 'login with a refusal');

@@ -74,7 +74,14 @@ export function createApp(options: OrganiserOptions): OrganiserApp {
       contentMatch &&
       safeDecode(contentMatch[1]) === CONGRESS_PATH_NAME
     ) {
+      const delay = content.delayMs;
       const answer = content.respond(contentMatch[2]);
+      if (answer === 'hold') {
+        return; // the connection stays open until the client gives up
+      }
+      if (delay > 0) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
       if (answer === 'drop') {
         req.socket.destroy();
         return;

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
@@ -150,7 +151,12 @@ export class AppComponent {
 
   /** Presents the live question room chooser over the current screen. */
   async openModalInteractiviteList(): Promise<void> {
-    const modal = await this.modalController.create({ component: InteractiviteListComponent });
+    const modal = await this.modalController.create({
+      component: InteractiviteListComponent,
+      htmlAttributes: {
+        'aria-label': String(await firstValueFrom(this.translate.get('tabs.interactivity'))),
+      },
+    });
     await modal.present();
   }
 

@@ -42,8 +42,7 @@ describe('adapters of plugin callbacks', () => {
     [
       'a tapped push notification',
       'pushNotificationActionPerformed',
-      (z: NgZone, h: (t: TappedNotification) => void) =>
-        new CapacitorPushNotifications(z).onTap(h),
+      (z: NgZone, h: (t: TappedNotification) => void) => new CapacitorPushNotifications(z).onTap(h),
       { notification: { data: { route: '/app/tabs/home' } } },
     ],
     [

@@ -4,7 +4,10 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DecorativeIconDirective } from './a11y/decorative-icon.directive';
 import { FallbackImageDirective } from './a11y/fallback-image.directive';
-import { SearchbarLabelsDirective } from './a11y/searchbar-labels.directive';
+import {
+  InputClearLabelDirective,
+  SearchbarLabelsDirective,
+} from './a11y/searchbar-labels.directive';
 import { CardCongressComponent } from './card-congress/card-congress.component';
 import { ContactDetailComponent } from './contact-detail/contact-detail.component';
 import { MainHeaderComponent } from './main-header/main-header.component';
@@ -34,11 +37,13 @@ import { ToolbarAccountComponent } from './toolbar-account/toolbar-account.compo
     DecorativeIconDirective,
     FallbackImageDirective,
     SearchbarLabelsDirective,
+    InputClearLabelDirective,
   ],
   exports: [
     DecorativeIconDirective,
     FallbackImageDirective,
     SearchbarLabelsDirective,
+    InputClearLabelDirective,
     MainHeaderComponent,
     ReturnHeaderComponent,
     ContactDetailComponent,

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { ModalController, NavController } from '@ionic/angular';
 import type { SpeakerRecord } from '../../directory/directory-records';
 import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
@@ -61,6 +63,7 @@ export class HomePage {
   private readonly outsidePages = inject(OutsidePages);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   constructor() {
     void this.initPushNotifications();
@@ -126,7 +129,12 @@ export class HomePage {
   }
 
   async openModalInteractiviteList(): Promise<void> {
-    const modal = await this.modalController.create({ component: InteractiviteListComponent });
+    const modal = await this.modalController.create({
+      component: InteractiviteListComponent,
+      htmlAttributes: {
+        'aria-label': String(await firstValueFrom(this.translate.get('tabs.interactivity'))),
+      },
+    });
     await modal.present();
   }
 
