@@ -113,13 +113,17 @@ export abstract class ProgrammeListScreen implements OnInit {
     await this.updateSchedule();
   }
 
-  /** Reads the stored programme and favourites again and recomputes the same selection. */
+  /**
+   * Reads the stored programme and favourites again and recomputes the same selection, without
+   * the loading overlay or the count: nobody asked, and a second overlay raised while the
+   * first one closes would leave the screen hidden from screen readers.
+   */
   async reloadProgramme(): Promise<void> {
     this.listFavorites = readFavourites(await readStored(this.store, 'favorites_sessions'));
     const programme = await readStored(this.store, this.storeKey);
     this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
     this.sortSessions();
-    await this.updateSchedule(false);
+    this.computeSections();
   }
 
   /** Every time the screen becomes the visible one, the dialog's ticks are cleared. */
@@ -206,11 +210,8 @@ export abstract class ProgrammeListScreen implements OnInit {
     return this.updateSchedule();
   }
 
-  /**
-   * Recomputes the sections under the loading overlay and reports the count when filtered
-   * (not when the content changed underneath: nobody asked).
-   */
-  async updateSchedule(reportCount = true): Promise<void> {
+  /** Recomputes the sections under the loading overlay and reports the count when filtered. */
+  async updateSchedule(): Promise<void> {
     const loading = await this.loadingController.create({
       message: await this.text('global.pleasewait'),
     });
@@ -218,23 +219,11 @@ export abstract class ProgrammeListScreen implements OnInit {
     const query = normaliseQuery(this.queryText);
     let count = 0;
     try {
-      const result = filterProgramme(
-        this.dayIndex,
-        this.sessionsStorage,
-        query,
-        this.listFavorites,
-        this.filterSelectedTypes,
-        this.filterSelectedRooms,
-        this.filterSelectedSponsors,
-        this.filterSelectedTopic,
-        this.eventConfig.daysTerms,
-      );
-      this.sessionsToShow = result.sessionsToShow;
-      count = result.countSessionsFound;
+      count = this.computeSections();
     } finally {
       await loading.dismiss();
     }
-    if (reportCount && showsCount(query, this.criteria, this.countedCriteria)) {
+    if (showsCount(query, this.criteria, this.countedCriteria)) {
       const toast = await this.toastController.create({
         message: `${count}${await this.text('programme.session-found')}`,
         duration: 2000,
@@ -242,6 +231,23 @@ export abstract class ProgrammeListScreen implements OnInit {
       });
       await toast.present();
     }
+  }
+
+  /** The sections of the current selection; gives the number of sessions found. */
+  private computeSections(): number {
+    const result = filterProgramme(
+      this.dayIndex,
+      this.sessionsStorage,
+      normaliseQuery(this.queryText),
+      this.listFavorites,
+      this.filterSelectedTypes,
+      this.filterSelectedRooms,
+      this.filterSelectedSponsors,
+      this.filterSelectedTopic,
+      this.eventConfig.daysTerms,
+    );
+    this.sessionsToShow = result.sessionsToShow;
+    return result.countSessionsFound;
   }
 
   async openModalFilterSessions(): Promise<void> {

@@ -16,11 +16,11 @@ export class FallbackImageDirective {
 
   @HostListener('error')
   onError(): void {
-    const placeholder = this.appFallback || PLACEHOLDER_PICTURE;
     const img = this.image.nativeElement;
-    // Only once: a placeholder that fails too is left as it is rather than retried forever.
-    if (img.dataset['fallback'] !== 'used') {
-      img.dataset['fallback'] = 'used';
+    const placeholder = new URL(this.appFallback || PLACEHOLDER_PICTURE, document.baseURI).href;
+    // A placeholder that fails too is left as it is rather than retried forever. The element
+    // may be reused for another picture later (a list redrawn), so nothing else is remembered.
+    if (img.src !== placeholder) {
       img.src = placeholder;
     }
   }
