@@ -80,8 +80,8 @@ describe('the admin interface', () => {
     const fresh = sdkClient(running.port);
     try {
       await waitForValue(fresh.db, '.info/connected', (value) => value === true);
-      const read = get(ref(fresh.db, 'exposants/Acme')).then((snapshot) => snapshot.val());
-      const late = await Promise.race([
+      const read = get(ref(fresh.db, 'exposants/Acme')).then((snapshot): unknown => snapshot.val());
+      const late: unknown = await Promise.race([
         read,
         new Promise((resolve) => setTimeout(() => resolve('no answer'), 1500)),
       ]);

@@ -6,6 +6,8 @@ import { Directive } from '@angular/core';
  * and an icon that already states `aria-hidden` keeps it.
  */
 @Directive({
+  // Every icon of the toolkit, by its element: no screen has to remember to mark it.
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'ion-icon:not([aria-label]):not([aria-hidden])',
   host: { 'aria-hidden': 'true' },
 })

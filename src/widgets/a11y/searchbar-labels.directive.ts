@@ -35,9 +35,9 @@ function setLabel(element: Element | null, label: string): void {
 }
 
 /** Names a text field's clear button, which the toolkit calls "reset" in English. */
-@Directive({ selector: 'ion-input[clearLabel]' })
+@Directive({ selector: 'ion-input[appClearLabel]' })
 export class InputClearLabelDirective implements OnChanges {
-  @Input() clearLabel = '';
+  @Input() appClearLabel = '';
 
   private readonly host = inject<ElementRef<ReadyElement>>(ElementRef);
 
@@ -45,7 +45,7 @@ export class InputClearLabelDirective implements OnChanges {
     const element = this.host.nativeElement;
     const ready = element.componentOnReady?.() ?? Promise.resolve();
     void ready.then(() =>
-      setLabel(element.querySelector('button.input-clear-icon'), this.clearLabel),
+      setLabel(element.querySelector('button.input-clear-icon'), this.appClearLabel),
     );
   }
 }
