@@ -5,11 +5,11 @@ import { iconsDrawn, launchAt, settled } from './support/programme';
 import {
   clearHostedAccounts,
   passwordOf,
+  seededAttendee,
   signIn,
   useLanguage,
   waitForSignIn,
 } from './support/sign-in';
-import { writeStore } from './support/store';
 
 /**
  * Violations that cannot be mended in the app, by rule id, with the reason. Nothing is listed
@@ -86,13 +86,10 @@ test.beforeEach(async () => {
 });
 
 test.describe('every screen, signed out', () => {
-  for (const language of ['fr', 'en'] as const) {
-    test(`programme screens and dialogs (${language})`, async ({ page }) => {
+  {
+    test('programme screens and dialogs', async ({ page }) => {
       await launchAt(page, '/app/tabs/home');
       await waitForSignIn(page);
-      if (language === 'en') {
-        await useLanguage(page, 'en');
-      }
       await expect(page.locator('app-card-congress.rooms')).toBeVisible();
       await audit(page, 'home');
 
@@ -130,12 +127,9 @@ test.describe('every screen, signed out', () => {
       await audit(page, 'my programme, empty');
     });
 
-    test(`information, login and outside screens (${language})`, async ({ page }) => {
+    test('information, login and outside screens', async ({ page }) => {
       await launchAt(page, '/app/tabs/about');
       await waitForSignIn(page);
-      if (language === 'en') {
-        await useLanguage(page, 'en');
-      }
       await expect(page.locator('app-page-about ion-card')).toBeVisible();
       await audit(page, 'practical information');
 
@@ -164,9 +158,58 @@ test.describe('every screen, signed out', () => {
       await audit(page, 'login with a refusal');
     });
   }
+
+  // The screens whose texts differ in English, reached inside the app so that the language
+  // chosen stays (an address typed anew starts the app again in its own language).
+  test('the same screens in English', async ({ page }) => {
+    await launchAt(page, '/app/tabs/home');
+    await waitForSignIn(page);
+    await useLanguage(page, 'en');
+    await expect(page.locator('app-card-congress.rooms')).toContainText('Live now');
+    await audit(page, 'home (en)');
+
+    await page.locator('#tab-button-programme').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/programme$/);
+    await settled(page);
+    await expect(page.locator('app-session-item').first()).toBeVisible();
+    await audit(page, 'programme (en)');
+    await page.locator('.filter-button').filter({ visible: true }).click();
+    await expect(page.locator('ion-modal')).toBeVisible();
+    await audit(page, 'filter dialog (en)');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.locator('#tab-button-about').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/about$/);
+    await expect(page.locator('app-page-about ion-card')).toBeVisible();
+    await audit(page, 'practical information (en)');
+
+    await page.locator('app-page-about ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await audit(page, 'side menu (en)');
+    await page.locator('ion-menu ion-item[href$="aproposde"]').click();
+    await expect(page).toHaveURL(/aproposde$/);
+    await audit(page, 'about (en)');
+
+    await page.locator('app-page-aproposde app-toolbar-account ion-button').last().click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.locator('ion-input[name=username] input').fill('sophie.garnier@quorvel.test');
+    await page
+      .locator('ion-input[name=password] input')
+      .fill(passwordOf('sophie.garnier@quorvel.test'));
+    await page.locator('ion-button[type=submit]').click();
+    await expect(page.locator('.error')).toBeVisible();
+    await audit(page, 'login with a refusal (en)');
+  });
 });
 
 test('every screen, signed in, with unread conversations and a favourite', async ({ page }) => {
+  const reference = String(seededAttendee(EMAIL).record['reference']);
+  const chats = `http://localhost:9000/__admin/ns/demo-quorvel-chat/recentchats/${reference}`;
+  await fetch(chats, {
+    method: 'PUT',
+    body: JSON.stringify({ A: { sender: 'A', message: 'Bonjour', read: false } }),
+  });
   await clearHostedAccounts();
   await launchAt(page, '/app/tabs/home');
   await waitForSignIn(page);
@@ -175,6 +218,7 @@ test('every screen, signed in, with unread conversations and a favourite', async
   await settled(page);
   await page.locator('app-session-item .star-button').first().click();
   await page.goto('/app/tabs/home');
+  await expect(page.locator('app-page-home ion-badge')).toHaveText('1');
   await audit(page, 'home, signed in');
   await page.goto('/app/tabs/profile');
   await expect(page.locator('app-page-profile, app-profile').first()).toBeVisible();
@@ -182,5 +226,12 @@ test('every screen, signed in, with unread conversations and a favourite', async
   await page.goto('/app/tabs/programme/mes-sessions');
   await settled(page);
   await audit(page, 'my programme');
-  await writeStore(page, {});
+  await fetch(chats, { method: 'DELETE' });
+});
+
+test('pinch-zoom is allowed', async ({ page }) => {
+  await page.goto('/app/tabs/home');
+  const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
 });

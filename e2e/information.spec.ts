@@ -123,7 +123,7 @@ test.describe('contact-detail rows', () => {
       fonction: ACTIVE_CONTENT_CORPUS,
     };
     await writeStore(page, { hasLoggedIn: true, user_informations: JSON.stringify(attendee) });
-    await page.locator('app-page-home').getByRole('link', { name: 'profile' }).click();
+    await page.locator('app-page-home').getByRole('link', { name: 'Mon profil' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/profile$/);
     await expectNothingActive(page, page.locator('app-profile app-contact-detail'), dialogs);
   });
