@@ -156,7 +156,9 @@ test.describe('app information', () => {
     await expect(screen).toContainText(
       'Cette application mobile a été crée par Zelmora Group, organisateur européen de congrès',
     );
-    expect(await stylesOf(screen.getByText('Zelmora Group'), ['color'])).toEqual({ color: PINK });
+    expect(await stylesOf(screen.getByText('Zelmora Group'), ['color'])).toEqual({
+      color: DARK_PINK,
+    });
     await expect(screen.locator('.version-line')).toHaveText('Version 1.0.0');
   });
 
