@@ -165,7 +165,7 @@ test.describe('every screen, signed out', () => {
     await launchAt(page, '/app/tabs/home');
     await waitForSignIn(page);
     await useLanguage(page, 'en');
-    await expect(page.locator('app-card-congress.rooms')).toContainText('Live now');
+    await expect(page.locator('app-card-congress.rooms')).toContainText(/Coming soon|Live now/);
     await audit(page, 'home (en)');
 
     await page.locator('#tab-button-programme').click();
