@@ -117,8 +117,8 @@ async function signIn(page: Page): Promise<void> {
 
 const detailOf = (session: Session) =>
   `/app/tabs/programme/session/${session.idDate}/${session.id}`;
-const hollowStar = (page: Page) => page.getByRole('button', { name: '☆' });
-const filledStar = (page: Page) => page.getByRole('button', { name: '★' });
+const hollowStar = (page: Page) => page.getByRole('button', { name: 'Ajouter à mes sessions' });
+const filledStar = (page: Page) => page.getByRole('button', { name: 'Retirer de mes sessions' });
 
 /** Opens a session's detail once a first launch has stored the content. */
 async function openDetail(page: Page, session: Session): Promise<void> {

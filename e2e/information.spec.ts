@@ -4,6 +4,8 @@ import { answerContentWith, resetOrganiser, seedDocument } from './support/organ
 import { CONTENT_KEYS, waitForKeys, writeStore } from './support/store';
 
 const PINK = 'rgb(228, 28, 108)';
+/** The darker pink of small bold text, readable on white. */
+const DARK_PINK = 'rgb(196, 26, 95)';
 
 /** Starts the app, lets start-up store the content, and opens the "Infos" tab. */
 async function openPracticalInformation(page: Page): Promise<Locator> {
@@ -48,7 +50,7 @@ test.describe('practical information', () => {
         'p:not(.subTitleInfos)',
         { 'font-size': '16px', 'margin-top': '10px', 'margin-bottom': '10px' },
       ],
-      ['b', { color: PINK }],
+      ['b', { color: DARK_PINK }],
       [
         '.subTitleInfos',
         {
@@ -121,7 +123,7 @@ test.describe('contact-detail rows', () => {
       fonction: ACTIVE_CONTENT_CORPUS,
     };
     await writeStore(page, { hasLoggedIn: true, user_informations: JSON.stringify(attendee) });
-    await page.locator('app-page-home').getByRole('link', { name: 'Mon Profil' }).click();
+    await page.locator('app-page-home').getByRole('link', { name: 'Mon profil' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/profile$/);
     await expectNothingActive(page, page.locator('app-profile app-contact-detail'), dialogs);
   });
@@ -154,7 +156,9 @@ test.describe('app information', () => {
     await expect(screen).toContainText(
       'Cette application mobile a été crée par Zelmora Group, organisateur européen de congrès',
     );
-    expect(await stylesOf(screen.getByText('Zelmora Group'), ['color'])).toEqual({ color: PINK });
+    expect(await stylesOf(screen.getByText('Zelmora Group'), ['color'])).toEqual({
+      color: DARK_PINK,
+    });
     await expect(screen.locator('.version-line')).toHaveText('Version 1.0.0');
   });
 

@@ -136,8 +136,8 @@ test.describe('My programme', () => {
 
     // Starred on the session detail, then back to My programme through home's side menu.
     await page.goto('/app/tabs/programme/session/1/142');
-    await page.getByRole('button', { name: '☆' }).click();
-    await expect(page.getByRole('button', { name: '★' })).toBeVisible();
+    await page.getByRole('button', { name: 'Ajouter à mes sessions' }).click();
+    await expect(page.getByRole('button', { name: 'Retirer de mes sessions' })).toBeVisible();
     await page.locator('ion-tab-bar').getByText('Accueil', { exact: true }).click();
     await page.locator('app-page-home ion-menu-button').click();
     await page.locator('ion-menu').getByText('Mes sessions', { exact: true }).click();

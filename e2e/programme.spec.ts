@@ -227,8 +227,8 @@ test('a star tapped in the list fills once stored, and stays after a new search'
   await settled(page);
   const first = items(page).first();
   const name = await first.locator('.session-name').textContent();
-  await first.getByRole('button', { name: '☆' }).click();
-  await expect(first.getByRole('button', { name: '★' })).toBeVisible();
+  await first.getByRole('button', { name: 'Ajouter à mes sessions' }).click();
+  await expect(first.getByRole('button', { name: 'Retirer de mes sessions' })).toBeVisible();
   const stored = (await readStore(page, ['favorites_sessions']))['favorites_sessions'] as
     ({ name: string } | null)[] | null;
   expect((stored ?? []).filter((entry) => entry).map((entry) => entry!.name)).toEqual([name]);
@@ -236,9 +236,9 @@ test('a star tapped in the list fills once stored, and stays after a new search'
   await expect(page.locator('ion-toast')).toBeVisible();
   await settled(page);
   await expect(
-    items(page).filter({ hasText: name! }).getByRole('button', { name: '★' }),
+    items(page).filter({ hasText: name! }).getByRole('button', { name: 'Retirer de mes sessions' }),
   ).toHaveCount(1);
-  await expect(items(page).getByRole('button', { name: '★' })).toHaveCount(1);
+  await expect(items(page).getByRole('button', { name: 'Retirer de mes sessions' })).toHaveCount(1);
 });
 
 test.describe('the training programme', () => {
@@ -352,7 +352,9 @@ test.describe('stored values of the wrong shape', () => {
       await writeStore(page, { favorites_sessions: favourites });
       await page.goto(PROGRAMME);
       await expect(items(page)).toHaveCount(onDay(1).length);
-      await expect(items(page).getByRole('button', { name: '★' })).toHaveCount(0);
+      await expect(
+        items(page).getByRole('button', { name: 'Retirer de mes sessions' }),
+      ).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   }

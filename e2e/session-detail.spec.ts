@@ -16,8 +16,13 @@ const card = (page: Page, title: string) =>
   });
 const rows = (page: Page) =>
   card(page, 'Informations générales').locator('app-contact-detail ion-item');
+/** The detail's star: hollow (☆, "Ajouter…") or filled (★, "Retirer…"). */
 const star = (page: Page, state: '★' | '☆') =>
-  detail(page).locator('app-return-header').getByRole('button', { name: state });
+  detail(page)
+    .locator('app-return-header')
+    .getByRole('button', {
+      name: state === '☆' ? 'Ajouter à mes sessions' : 'Retirer de mes sessions',
+    });
 
 test('a session with faculty, talks and speakers, opened from the list', async ({ page }) => {
   await launchAt(page, '/app/tabs/programme', new Date('2022-01-19T10:00:00+01:00'));
@@ -51,7 +56,7 @@ test('a session with faculty, talks and speakers, opened from the list', async (
   );
   await expect(talks.first()).toContainText('Olivier SERVANT');
   await expect(talks.getByRole('button', { name: 'Voir le résumé' })).toHaveCount(5);
-  await expect(talks.getByRole('button', { name: /[★☆]/ })).toHaveCount(0);
+  await expect(talks.getByRole('button', { name: /mes sessions/ })).toHaveCount(0);
   // The speakers in content order; only a portrait gets the frame.
   const speakers = card(page, 'Intervenants').locator('ion-item');
   await expect(speakers).toHaveText([
@@ -115,7 +120,7 @@ for (const address of ['/app/tabs/programme/session/0/abc', '/app/tabs/programme
     await expect(rows(page)).toHaveCount(0);
     await expect(detail(page).locator('h1')).toHaveCount(0);
     await expect(detail(page).locator('app-card-congress')).toHaveCount(1);
-    await expect(detail(page).getByRole('button', { name: /[★☆]/ })).toHaveCount(0);
+    await expect(detail(page).getByRole('button', { name: /mes sessions/ })).toHaveCount(0);
     // Opened without a screen to go back to: back leads to the programme.
     await detail(page).getByRole('button', { name: 'Retour' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/programme$/);

@@ -19,12 +19,12 @@ export const services = [
     name: 'auth',
     command: 'npx firebase emulators:start --only auth --project demo-quorvel',
     url: 'http://localhost:9099/',
-    show: 'Firebase Auth emulator (project demo-quorvel): http://localhost:9099',
+    show: 'Firebase Auth emulator (project demo-quorvel): http://localhost:9099 (its hub on 4400, its logging on 4500)',
   },
   {
     name: 'app',
     command: 'npx ng serve --port 8100 --host localhost',
     url: 'http://localhost:8100/',
-    show: 'the app (local deployment): http://localhost:8100',
+    show: 'the app (local deployment): http://localhost:8100/',
   },
 ];

@@ -1,6 +1,9 @@
-// `npm start`: installs what is missing, then runs the local set-up until Ctrl-C.
+// `npm start`: installs what is missing, then runs the local set-up until Ctrl-C. Once every
+// service answers, it prints the addresses and the demo accounts, last, so that they stay on
+// screen. `npm start -- --moment 2022-01-20T10:40` opens the app at a congress moment.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { useSupportedNode } from './node-toolchain.mjs';
 import { ensurePackages } from './ensure-setup.mjs';
 import { services } from './local-services.mjs';
@@ -64,15 +67,77 @@ setInterval(() => {
   }
 }, 1000).unref();
 
-console.log('\nLocal set-up:');
-for (const service of services) {
-  console.log(`  ${service.show}`);
+/** The value of `--moment <value>` or `--moment=<value>`, when given. */
+function momentOption(args) {
+  for (const [index, arg] of args.entries()) {
+    if (arg === '--moment') {
+      return args[index + 1] ?? '';
+    }
+    if (arg.startsWith('--moment=')) {
+      return arg.slice('--moment='.length);
+    }
+  }
+  return null;
 }
-const demoAccounts = JSON.parse(
-  readFileSync('emulators/organiser/demo-accounts.json', 'utf8'),
-).filter((account) => account.entitled);
-console.log('Demo accounts (sign in with the e-mail address and the password):');
-for (const account of demoAccounts) {
-  console.log(`  ${account.email}  ${account.password}`);
+
+// The app reads the moment itself and ignores, with a warning, one it cannot read; this only
+// spares a newcomer an address that would be ignored.
+const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})?$/;
+const moment = momentOption(process.argv.slice(2));
+if (moment !== null && !MOMENT.test(moment)) {
+  console.warn(
+    `--moment "${moment}" cannot be read (expected YYYY-MM-DDTHH:MM, e.g. 2022-01-20T10:40); the app's clock stays real`,
+  );
 }
-console.log('Refused accounts, one per refusal case, are listed in the README.\n');
+const momentQuery =
+  moment !== null && MOMENT.test(moment) ? `?moment=${moment.replace('+', '%2B')}` : '';
+
+/** Resolves once the service answers: any HTTP answer at its address, or its port open. */
+function answers(service) {
+  if (service.url) {
+    return fetch(service.url, { signal: AbortSignal.timeout(2000) }).then(
+      () => true,
+      () => false,
+    );
+  }
+  return new Promise((resolve) => {
+    const socket = connect({ host: 'localhost', port: service.port });
+    const done = (ok) => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.setTimeout(2000, () => done(false));
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+  });
+}
+
+const READY_TIMEOUT_MS = 5 * 60_000;
+const started = Date.now();
+let waiting = services;
+while (waiting.length > 0 && !stopping && Date.now() - started < READY_TIMEOUT_MS) {
+  const results = await Promise.all(waiting.map(answers));
+  waiting = waiting.filter((_, index) => !results[index]);
+  if (waiting.length > 0) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
+if (!stopping) {
+  console.log('\nLocal set-up:');
+  for (const service of services) {
+    const show = service.name === 'app' ? `${service.show}${momentQuery}` : service.show;
+    console.log(`  ${show}${waiting.includes(service) ? '  (not answering yet)' : ''}`);
+  }
+  if (momentQuery) {
+    console.log(`  the app's clock runs from ${moment} (congress time unless an offset is given)`);
+  }
+  const demoAccounts = JSON.parse(
+    readFileSync('emulators/organiser/demo-accounts.json', 'utf8'),
+  ).filter((account) => account.entitled);
+  console.log('Demo accounts (sign in with the e-mail address and the password):');
+  for (const account of demoAccounts) {
+    console.log(`  ${account.email}  ${account.password}`);
+  }
+  console.log('Refused accounts, one per refusal case, are listed in the README.\n');
+}

@@ -3,11 +3,14 @@ import { readFileSync } from 'node:fs';
 /** Control of the organiser stand-in's content endpoint, from the test process. */
 const ORGANISER = 'http://localhost:8300';
 
-export type ContentAnswer =
+export type ContentAnswer = (
   | { mode: 'document'; document?: unknown }
   | { mode: 'status'; status: number }
   | { mode: 'bad-body' }
-  | { mode: 'drop' };
+  | { mode: 'empty'; status: 200 | 204 }
+  | { mode: 'drop' }
+  | { mode: 'hold' }
+) & { delayMs?: number };
 
 export async function answerContentWith(answer: ContentAnswer): Promise<void> {
   const res = await fetch(`${ORGANISER}/__control/content`, {

@@ -2,7 +2,7 @@
  * The administration interface that tests and seeding scripts use: its writes bypass the
  * rules and reach listening phones like any other write.
  */
-import { onValue, ref } from 'firebase/database';
+import { get, onValue, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRules } from './rules';
 import {
@@ -70,5 +70,25 @@ describe('the admin interface', () => {
     expect(await running.admin('GET', 'status')).toMatchObject({ online: false, connections: 0 });
     await running.admin('POST', 'online');
     await waitForValue(phone.db, '.info/connected', (value) => value === true);
+  });
+
+  it('keeps phones connected but answers nothing while silent, until online again', async () => {
+    await running.admin('PUT', `ns/${NS}/exposants/Acme`, { nomExposant: 'Acme' });
+    await waitForValue(phone.db, '.info/connected', (value) => value === true);
+    expect(await running.admin('POST', 'silent')).toMatchObject({ online: true, silent: true });
+    // A fresh phone, so that no cached value answers for the server.
+    const fresh = sdkClient(running.port);
+    try {
+      await waitForValue(fresh.db, '.info/connected', (value) => value === true);
+      const read = get(ref(fresh.db, 'exposants/Acme')).then((snapshot): unknown => snapshot.val());
+      const late: unknown = await Promise.race([
+        read,
+        new Promise((resolve) => setTimeout(() => resolve('no answer'), 1500)),
+      ]);
+      expect(late).toBe('no answer');
+      expect(await running.admin('POST', 'online')).toMatchObject({ silent: false });
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -17,7 +17,9 @@ import {
 export interface AdminControls {
   readonly engine: Engine;
   isOnline(): boolean;
+  isSilent(): boolean;
   setOnline(online: boolean): void;
+  setSilent(silent: boolean): void;
   connectionCount(): number;
 }
 
@@ -45,6 +47,10 @@ export async function handleAdmin(
       method === 'POST'
     ) {
       controls.setOnline(section === 'online');
+      return sendJson(response, 200, status(controls));
+    }
+    if (section === 'silent' && parts.length === 1 && method === 'POST') {
+      controls.setSilent(true);
       return sendJson(response, 200, status(controls));
     }
     if (section === 'ns' && ns === undefined) {
@@ -92,6 +98,7 @@ function decodeSegment(segment: string): string {
 function status(controls: AdminControls): Record<string, unknown> {
   return {
     online: controls.isOnline(),
+    silent: controls.isSilent(),
     connections: controls.connectionCount(),
     namespaces: controls.engine.store.namespaces(),
   };

@@ -42,6 +42,11 @@ export interface DatabaseServer {
   close(): Promise<void>;
   /** While offline, every connection is dropped and new ones are refused. */
   setOnline(online: boolean): void;
+  /**
+   * While silent, connections are accepted and greeted but nothing a client sends is answered
+   * (a network that holds requests open); going online again ends it.
+   */
+  setSilent(silent: boolean): void;
   readonly port: number | null;
 }
 
@@ -71,18 +76,26 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
     maxPayload: context.maxMessageChars + 1024,
   });
   let isOnline = true;
+  let isSilent = false;
   let isShuttingDown = false;
   let port: number | null = null;
 
   const controls = {
     engine,
     isOnline: () => isOnline,
+    isSilent: () => isSilent,
     setOnline,
+    setSilent,
     connectionCount: () => sockets.size,
   };
 
+  function setSilent(silent: boolean): void {
+    isSilent = silent;
+  }
+
   function setOnline(online: boolean): void {
     isOnline = online;
+    if (online) isSilent = false;
     if (!online) for (const socket of [...sockets.keys()]) drop(socket);
   }
 
@@ -123,7 +136,9 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
     const connection = new ClientConnection(webSocket, ns, context);
     sockets.set(webSocket, connection);
     sessions.set(connection.sessionId, webSocket);
-    webSocket.on('message', (data: RawData) => connection.receive(textOf(data)));
+    webSocket.on('message', (data: RawData) => {
+      if (!isSilent) connection.receive(textOf(data));
+    });
     webSocket.on('close', () => drop(webSocket));
     webSocket.on('error', (error) => log(`socket error: ${error.message}`));
     // A reconnecting client names its previous session; if that socket still looks open
@@ -180,6 +195,7 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
       port = null;
     },
     setOnline,
+    setSilent,
   };
 }
 

@@ -19,7 +19,13 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => app.server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      app.server.close(() => resolve());
+      app.server.closeAllConnections(); // a held answer keeps its connection open
+    }),
+);
 
 beforeEach(async () => {
   await fetch(`${base}/__control/reset`, { method: 'POST' });
@@ -54,6 +60,28 @@ describe('content endpoint', () => {
   it('can drop the connection without answering', async () => {
     await answer({ mode: 'drop' });
     await expect(content('10')).rejects.toThrow();
+  });
+
+  it.each([204, 200])('can answer an empty %i', async (status) => {
+    await answer({ mode: 'empty', status });
+    const res = await content('10');
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe('');
+  });
+
+  it('can hold the request unanswered, or answer after a delay', async () => {
+    await answer({ mode: 'hold' });
+    const held = await Promise.race([
+      content('10').then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('held'), 400)),
+    ]);
+    expect(held).toBe('held');
+    await answer({ mode: 'document', delayMs: 300 });
+    const started = Date.now();
+    expect(await (await content('10')).json()).toEqual(seed);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await answer({ mode: 'document', delayMs: -1 })).status).toBe(400);
+    expect((await answer({ mode: 'empty', status: 500 })).status).toBe(400);
   });
 
   it('serves a document given by a test until reset', async () => {

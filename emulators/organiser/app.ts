@@ -26,6 +26,7 @@ const MAX_CONTROL_BODY = 64 * 1024 * 1024;
 /** Outside pages that only need to exist and say what they stand for. */
 const PAGES: Record<string, string> = {
   '/inscriptions/': 'Inscription au congrès QUORVEL 2022',
+  '/inscriptions/index.php': 'Mot de passe oublié',
   '/survey/elect-your-start-up': 'Élisez votre start-up',
   '/lumeno/fr/protection-des-donnees': 'Protection des données',
   '/lumeno/contact': 'Contactez-nous',
@@ -73,7 +74,14 @@ export function createApp(options: OrganiserOptions): OrganiserApp {
       contentMatch &&
       safeDecode(contentMatch[1]) === CONGRESS_PATH_NAME
     ) {
+      const delay = content.delayMs;
       const answer = content.respond(contentMatch[2]);
+      if (answer === 'hold') {
+        return; // the connection stays open until the client gives up
+      }
+      if (delay > 0) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
       if (answer === 'drop') {
         req.socket.destroy();
         return;

@@ -1,7 +1,9 @@
 import { Component, inject } from '@angular/core';
+import { IsActiveMatchOptions } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
+import { firstValueFrom } from 'rxjs';
 import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
@@ -21,6 +23,7 @@ import {
   initializeSetStorage,
   synchroniseContent,
 } from './startup/content-sync';
+import { ContentChanges } from './startup/content-changes.service';
 import { SessionRestore } from './startup/session-restore.service';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
@@ -34,6 +37,13 @@ export class AppComponent {
   dataConfig?: DataConfig;
   appConfig?: AppConfig;
   readonly menuGroups = MENU_GROUPS;
+  /** A menu entry lights up only while its own address is the current one, not below it. */
+  readonly exactRoute: IsActiveMatchOptions = {
+    paths: 'exact',
+    queryParams: 'ignored',
+    matrixParams: 'ignored',
+    fragment: 'ignored',
+  };
 
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
@@ -51,6 +61,7 @@ export class AppComponent {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly myProgramme = inject(MyProgramme);
   private readonly sessionRestore = inject(SessionRestore);
+  private readonly contentChanges = inject(ContentChanges);
 
   constructor() {
     void this.initializeApp();
@@ -87,6 +98,7 @@ export class AppComponent {
       jsonStrapi: this.environment.jsonStrapi,
       now: () => Date.now(),
       log: (message, error) => console.warn(message, error ?? ''),
+      onContentStored: () => this.contentChanges.contentStored(),
     });
   }
 
@@ -162,7 +174,12 @@ export class AppComponent {
 
   /** Presents the live question room chooser over the current screen. */
   async openModalInteractiviteList(): Promise<void> {
-    const modal = await this.modalController.create({ component: InteractiviteListComponent });
+    const modal = await this.modalController.create({
+      component: InteractiviteListComponent,
+      htmlAttributes: {
+        'aria-label': String(await firstValueFrom(this.translate.get('tabs.interactivity'))),
+      },
+    });
     await modal.present();
   }
 

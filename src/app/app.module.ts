@@ -9,6 +9,7 @@ import { LOCAL_STORE, LocalStore } from '../platform/local-store';
 import { provideFirebase } from '../platform/provide-firebase';
 import { providePlatformAdapters } from '../platform/provide-platform';
 import { InteractiviteListModule } from '../directory/interactivite-list/interactivite-list.module';
+import { DecorativeIconDirective } from '../widgets/a11y/decorative-icon.directive';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideCatalogue } from './catalogue/catalogue-providers';
@@ -33,6 +34,7 @@ function createLocalStore(): LocalStore {
     AppRoutingModule,
     TranslatePipe,
     InteractiviteListModule,
+    DecorativeIconDirective,
   ],
   providers: [
     provideZoneChangeDetection(),

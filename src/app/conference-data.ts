@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { parseContentBody } from './startup/content-body';
 import { ContentSource } from './startup/content-sync';
 
 /** Where the app's own copy of the content document lies. */
@@ -11,9 +12,16 @@ export const SHIPPED_CONTENT_PATH = '/assets/data/init_data.json';
 export class ConferenceData implements ContentSource {
   private readonly http = inject(HttpClient);
 
-  /** One GET expecting JSON; a lost connection, an error status or a bad body all reject. */
-  loadStrapi(address: string): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(address));
+  /**
+   * One GET expecting JSON; a lost connection, an error status, an empty body or a body that is
+   * not JSON all reject. The body is read as text so that an empty one is told apart from JSON
+   * `null`.
+   */
+  async loadStrapi(address: string): Promise<unknown> {
+    const response = await firstValueFrom(
+      this.http.get(address, { observe: 'response', responseType: 'text' }),
+    );
+    return parseContentBody(response.status, response.body);
   }
 
   loadLocalStrapi(): Promise<unknown> {

@@ -5,13 +5,17 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
 import { WEB_APP_VERSION } from './app-version';
 import { Device } from './device';
+import { inZone, NO_ZONE, ZoneEntry } from './zone-entry';
 
 /**
  * The device over Capacitor. In a browser there is no status bar to paint, and returning
  * from the background is the page becoming visible again.
  */
 export class CapacitorDevice implements Device {
-  constructor(private readonly platform: Platform) {}
+  constructor(
+    private readonly platform: Platform,
+    private readonly zone: ZoneEntry = NO_ZONE,
+  ) {}
 
   async ready(): Promise<void> {
     await this.platform.ready();
@@ -25,7 +29,8 @@ export class CapacitorDevice implements Device {
     await StatusBar.setStyle({ style: Style.Dark });
   }
 
-  onResume(handler: () => void): () => void {
+  onResume(onResumed: () => void): () => void {
+    const handler = inZone(this.zone, onResumed);
     if (Capacitor.isNativePlatform()) {
       const listener = App.addListener('resume', handler);
       return () => void listener.then((l) => l.remove());

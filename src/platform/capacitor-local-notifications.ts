@@ -1,6 +1,7 @@
 import { LocalNotifications as CapacitorLocal } from '@capacitor/local-notifications';
 import { LocalNotification, LocalNotifications } from './local-notifications';
 import { TappedNotification } from './push-notifications';
+import { inZone, NO_ZONE, ZoneEntry } from './zone-entry';
 
 /**
  * The phones' notification scheduler through the Capacitor plugin. The permission to show
@@ -9,6 +10,8 @@ import { TappedNotification } from './push-notifications';
  */
 export class CapacitorLocalNotifications implements LocalNotifications {
   private permission?: Promise<void>;
+
+  constructor(private readonly zone: ZoneEntry = NO_ZONE) {}
 
   async schedule(notification: LocalNotification): Promise<void> {
     await (this.permission ??= this.askPermission());
@@ -36,8 +39,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   onTap(handler: (tapped: TappedNotification) => void): void {
+    const tapped = inZone(this.zone, handler);
     void CapacitorLocal.addListener('localNotificationActionPerformed', (action) =>
-      handler({ notification: { data: dataOf(action.notification.extra) } }),
+      tapped({ notification: { data: dataOf(action.notification.extra) } }),
     );
   }
 

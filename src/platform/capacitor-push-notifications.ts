@@ -1,6 +1,7 @@
 import { FCM } from '@capacitor-community/fcm';
 import { PushNotifications as CapacitorPush } from '@capacitor/push-notifications';
 import { PushNotifications, TappedNotification } from './push-notifications';
+import { inZone, NO_ZONE, ZoneEntry } from './zone-entry';
 
 /**
  * Push notifications on phones: the Capacitor plugin for permission, registration and taps,
@@ -8,6 +9,8 @@ import { PushNotifications, TappedNotification } from './push-notifications';
  * automatic initialisation).
  */
 export class CapacitorPushNotifications implements PushNotifications {
+  constructor(private readonly zone: ZoneEntry = NO_ZONE) {}
+
   async requestPermission(): Promise<string> {
     return (await CapacitorPush.requestPermissions()).receive;
   }
@@ -17,8 +20,9 @@ export class CapacitorPushNotifications implements PushNotifications {
   }
 
   onTap(handler: (tapped: TappedNotification) => void): void {
+    const tapped = inZone(this.zone, handler);
     void CapacitorPush.addListener('pushNotificationActionPerformed', (action) =>
-      handler({ notification: { data: dataOf(action.notification.data) } }),
+      tapped({ notification: { data: dataOf(action.notification.data) } }),
     );
   }
 

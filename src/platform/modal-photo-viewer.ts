@@ -18,6 +18,7 @@ export class ModalPhotoViewer implements PhotoViewer {
       component: PhotoViewerModalComponent,
       componentProps: { url, title },
       cssClass: 'photo-viewer-modal',
+      htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
   }

@@ -32,7 +32,7 @@ export function providePlatformAdapters(): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
   const local = deployment.name === 'local';
   return makeEnvironmentProviders([
-    { provide: DEVICE, useFactory: () => new CapacitorDevice(inject(Platform)) },
+    { provide: DEVICE, useFactory: () => new CapacitorDevice(inject(Platform), inject(NgZone)) },
     {
       provide: PAGE_VIEWER,
       useFactory: (): PageViewer => (native ? new CordovaPageViewer() : new WindowPageViewer()),
@@ -58,18 +58,18 @@ export function providePlatformAdapters(): EnvironmentProviders {
       provide: PUSH_NOTIFICATIONS,
       useFactory: (): PushNotifications => {
         if (native) {
-          return new CapacitorPushNotifications();
+          return new CapacitorPushNotifications(inject(NgZone));
         }
-        return new WebPushNotifications();
+        return new WebPushNotifications(inject(NgZone));
       },
     },
     {
       provide: LOCAL_NOTIFICATIONS,
       useFactory: (): LocalNotifications => {
         if (native) {
-          return new CapacitorLocalNotifications();
+          return new CapacitorLocalNotifications(inject(NgZone));
         }
-        return new WebLocalNotifications();
+        return new WebLocalNotifications(inject(NgZone));
       },
     },
   ]);

@@ -1,3 +1,4 @@
+import { inZone, NO_ZONE, ZoneEntry } from './zone-entry';
 import { LocalNotification, LocalNotifications } from './local-notifications';
 import { TappedNotification } from './push-notifications';
 
@@ -29,6 +30,8 @@ export class WebLocalNotifications implements LocalNotifications {
   private readonly handlers: ((tapped: TappedNotification) => void)[] = [];
   private readonly waiting: TappedNotification[] = [];
 
+  constructor(private readonly zone: ZoneEntry = NO_ZONE) {}
+
   async schedule(notification: LocalNotification): Promise<void> {
     this.clear(notification.id);
     const entry: Entry = { notification: { ...notification }, fired: false };
@@ -41,7 +44,8 @@ export class WebLocalNotifications implements LocalNotifications {
     this.clear(id);
   }
 
-  onTap(handler: (tapped: TappedNotification) => void): void {
+  onTap(onTapped: (tapped: TappedNotification) => void): void {
+    const handler = inZone(this.zone, onTapped);
     this.handlers.push(handler);
     for (const tapped of this.waiting.splice(0)) {
       handler(tapped);

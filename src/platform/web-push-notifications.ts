@@ -1,4 +1,5 @@
 import { PushNotifications, TappedNotification } from './push-notifications';
+import { inZone, NO_ZONE, ZoneEntry } from './zone-entry';
 
 /**
  * Push notifications in a browser, where there is no push service to register with: the
@@ -15,6 +16,8 @@ export class WebPushNotifications implements PushNotifications {
   private readonly handlers: ((tapped: TappedNotification) => void)[] = [];
   private readonly waiting: TappedNotification[] = [];
 
+  constructor(private readonly zone: ZoneEntry = NO_ZONE) {}
+
   async requestPermission(): Promise<string> {
     if (typeof Notification === 'undefined') {
       return 'denied';
@@ -29,7 +32,8 @@ export class WebPushNotifications implements PushNotifications {
     this.registered = true;
   }
 
-  onTap(handler: (tapped: TappedNotification) => void): void {
+  onTap(onTapped: (tapped: TappedNotification) => void): void {
+    const handler = inZone(this.zone, onTapped);
     this.handlers.push(handler);
     for (const tapped of this.waiting.splice(0)) {
       handler(tapped);

@@ -340,6 +340,53 @@ describe('FavouritesService', () => {
       expect(await storedIds()).toEqual(['102']);
     });
 
+    describe('with a database that opens but never answers', () => {
+      let answer: (value: unknown) => void;
+      let bounded: FavouritesService;
+
+      beforeEach(() => {
+        // The read is held until the test answers it, or never.
+        database.get = () => new Promise((resolve) => (answer = resolve));
+        bounded = new FavouritesService({
+          store,
+          database,
+          notifications: reminders,
+          attendee: {
+            isLoggedIn: async () => (await store.get('hasLoggedIn')) === true,
+            getInformations: () => store.get<string>('user_informations'),
+          },
+          text: async (key) => french(key),
+          showToast: async () => undefined,
+          onReminderTap: () => undefined,
+          cloudReadTimeoutMs: 200,
+        });
+      });
+
+      it('stars at once, and the read that runs out of time leaves the list as it is', async () => {
+        const merged = bounded.syncMyProgramme();
+        const started = Date.now();
+        await bounded.addFavorite(session('101'));
+        expect(Date.now() - started).toBeLessThan(150);
+        expect(await storedIds()).toEqual(['101', '102']);
+        expect(reminderIds()).toContain(101);
+
+        await merged;
+        expect(await bounded.getAllFromFirebase()).toBe(false);
+        expect(await storedIds()).toEqual(['101', '102']);
+      });
+
+      it('keeps what was starred and unstarred during a read that answers late', async () => {
+        const merged = bounded.syncMyProgramme();
+        await bounded.addFavorite(session('101'));
+        await bounded.removeFavorite(session('209'));
+        answer({ 209: session209, 205: { ...session('205'), name: 'Session 205' } });
+        await merged;
+        const stored = (await store.get(FAVOURITES_KEY)) as unknown[];
+        expect(await storedIds()).toEqual(['101', '205']);
+        expect(stored[209]).toBeNull();
+      });
+    });
+
     it('is queued with the stars: a star asked for after the merge survives it', async () => {
       await database.update(`ByUser/${REFERENCE}`, { 209: session209 });
       const merged = service.syncMyProgramme();

@@ -9,6 +9,11 @@
  * change. Reminders and cloud writes go through queues of their own, so that a schedule and a
  * cancel (a write and a removal) of one session land in the order they were asked for without
  * holding up the list.
+ *
+ * The start-up merge's cloud read is bounded in time and runs beside the queue, not in it: a
+ * database connection that opens but never answers (congress Wi-Fi) must not hold every star
+ * back. Stars and unstars made during the read are applied again on top of the cloud copy
+ * when the merge writes it, so none is lost.
  */
 import { referenceText } from '../account/attendee-record';
 import { referenceKey } from '../account/database-key';
@@ -36,6 +41,9 @@ export const SAVED_TOAST = 'programme.saved-my-programme';
 export const REMOVED_TOAST = 'programme.removed-my-programme';
 export const REMINDER_TITLE = 'programme.start-soon-in';
 
+/** How long the start-up merge waits for the cloud copy before it counts as unreadable. */
+export const CLOUD_READ_TIMEOUT_MS = 5000;
+
 /** The cloud copy as read back: cloud favourites by session id, or null when there are none. */
 export type CloudFavourites = Readonly<Record<string, unknown>> | readonly unknown[] | null;
 
@@ -59,12 +67,19 @@ export interface FavouritesServiceDeps {
   showToast(key: string): Promise<void>;
   /** Where tapped reminders go. */
   onReminderTap(tapped: TappedNotification): void;
+  /** Defaults to `CLOUD_READ_TIMEOUT_MS`. */
+  cloudReadTimeoutMs?: number;
 }
+
+/** The changes made to the list while a merge's cloud read is under way, by list index. */
+type MergeJournal = Map<number, SessionRecord | null>;
 
 export class FavouritesService {
   private readonly listQueue = new SerialQueue();
   private readonly reminderQueue = new SerialQueue();
   private readonly cloudQueue = new SerialQueue();
+  /** One journal per merge whose cloud read is under way. */
+  private readonly journals = new Set<MergeJournal>();
 
   constructor(private readonly deps: FavouritesServiceDeps) {
     deps.notifications.onTap((tapped) => deps.onReminderTap(tapped));
@@ -74,6 +89,7 @@ export class FavouritesService {
   addFavorite(session: SessionRecord): Promise<FavouritesList> {
     return this.listQueue.run(async () => {
       const next = withFavourite(await this.deps.store.get(FAVOURITES_KEY), session);
+      this.record(session.id, next);
       const signedIn = await this.hasRemoteAccess();
       if (signedIn) {
         // Nothing waits for the cloud: a failed write leaves the phone's favourites as they are.
@@ -92,6 +108,7 @@ export class FavouritesService {
   removeFavorite(session: SessionRecord): Promise<FavouritesList> {
     return this.listQueue.run(async () => {
       const next = withoutFavourite(await this.deps.store.get(FAVOURITES_KEY), session.id);
+      this.record(session.id, next);
       const signedIn = await this.hasRemoteAccess();
       await this.deps.store.set(FAVOURITES_KEY, next);
       if (signedIn) {
@@ -170,11 +187,17 @@ export class FavouritesService {
     );
   }
 
-  /** The attendee's cloud favourites read once; null when there are none, false on any failure. */
+  /**
+   * The attendee's cloud favourites read once; null when there are none, false on any failure,
+   * running out of time included.
+   */
   async getAllFromFirebase(): Promise<CloudFavourites | false> {
     try {
       const reference = await this.reference();
-      const value = await this.deps.database.get(`ByUser/${reference}`);
+      const value = await withinTime(
+        this.deps.database.get(`ByUser/${reference}`),
+        this.deps.cloudReadTimeoutMs ?? CLOUD_READ_TIMEOUT_MS,
+      );
       return value === null || typeof value === 'object' ? (value as CloudFavourites) : false;
     } catch (error) {
       console.warn('Cloud favourites not read', error);
@@ -188,9 +211,17 @@ export class FavouritesService {
    * session of that id, or dropped when the programme has none. When the cloud cannot be read
    * the phone's list stays as it is. Reminders are neither scheduled nor cancelled.
    */
-  syncMyProgramme(): Promise<void> {
+  async syncMyProgramme(): Promise<void> {
+    const journal: MergeJournal = new Map();
+    this.journals.add(journal);
+    let cloud: CloudFavourites | false;
+    try {
+      cloud = await this.getAllFromFirebase();
+    } finally {
+      // Changes queued from here on run after the merge's write and read its result.
+      void this.listQueue.run(() => this.journals.delete(journal));
+    }
     return this.listQueue.run(async () => {
-      const cloud = await this.getAllFromFirebase();
       if (cloud === false) {
         return;
       }
@@ -210,6 +241,10 @@ export class FavouritesService {
         if (stored !== null) {
           next[index] = stored;
         }
+      }
+      // What was starred or unstarred on this phone during the read stays so.
+      for (const [index, entry] of journal) {
+        next[index] = entry;
       }
       await this.deps.store.set(FAVOURITES_KEY, next);
     });
@@ -270,6 +305,17 @@ export class FavouritesService {
     return reference;
   }
 
+  /** Notes the entry that a star or unstar gave the session, for the merges under way. */
+  private record(sessionId: string, next: FavouritesList): void {
+    const index = favouriteIndex(sessionId);
+    if (index === null) {
+      return;
+    }
+    for (const journal of this.journals) {
+      journal.set(index, next[index] ?? null);
+    }
+  }
+
   private toast(key: string): void {
     this.deps.showToast(key).catch((error: unknown) => console.warn('Toast not shown', error));
   }
@@ -282,4 +328,21 @@ function hasTitle(child: unknown): child is SessionRecord {
   }
   const name = (child as { name?: unknown }).name;
   return typeof name === 'string' && name !== '';
+}
+
+/** The value, or a failure once the time is up. */
+function withinTime<T>(operation: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }

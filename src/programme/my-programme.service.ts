@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -23,7 +23,6 @@ export class MyProgramme extends FavouritesService {
     const translate = inject(TranslateService);
     const toasts = inject(ToastController);
     const notificationService = inject(NotificationService);
-    const zone = inject(NgZone);
     const text = async (key: string): Promise<string> => {
       const value: unknown = await firstValueFrom(translate.get(key));
       return typeof value === 'string' ? value : key;
@@ -42,9 +41,8 @@ export class MyProgramme extends FavouritesService {
         });
         await toast.present();
       },
-      // The phones' plugins call back outside Angular's zone; the navigation must run inside it.
-      onReminderTap: (tapped) =>
-        zone.run(() => notificationService.notificationHandleAction(tapped)),
+      // The notification adapter brings taps back into Angular's zone.
+      onReminderTap: (tapped) => notificationService.notificationHandleAction(tapped),
     });
   }
 }

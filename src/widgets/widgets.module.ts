@@ -2,6 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DecorativeIconDirective } from './a11y/decorative-icon.directive';
+import { FallbackImageDirective } from './a11y/fallback-image.directive';
+import {
+  InputClearLabelDirective,
+  SearchbarLabelsDirective,
+} from './a11y/searchbar-labels.directive';
 import { CardCongressComponent } from './card-congress/card-congress.component';
 import { ContactDetailComponent } from './contact-detail/contact-detail.component';
 import { MainHeaderComponent } from './main-header/main-header.component';
@@ -24,8 +30,20 @@ import { ToolbarAccountComponent } from './toolbar-account/toolbar-account.compo
     SessionItemComponent,
     ProgrammeTabsComponent,
   ],
-  imports: [IonicModule, RouterModule, TranslatePipe],
+  imports: [
+    IonicModule,
+    RouterModule,
+    TranslatePipe,
+    DecorativeIconDirective,
+    FallbackImageDirective,
+    SearchbarLabelsDirective,
+    InputClearLabelDirective,
+  ],
   exports: [
+    DecorativeIconDirective,
+    FallbackImageDirective,
+    SearchbarLabelsDirective,
+    InputClearLabelDirective,
     MainHeaderComponent,
     ReturnHeaderComponent,
     ContactDetailComponent,

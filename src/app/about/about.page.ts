@@ -1,7 +1,9 @@
 import { Component, inject, ViewEncapsulation } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { TemplateConfig } from '../config/template-config';
 import { readStored } from '../store/read-stored';
+import { ContentChanges } from '../startup/content-changes.service';
 import { asText } from '../store/store-values';
 
 /**
@@ -26,6 +28,10 @@ export class AboutPage {
 
   constructor() {
     void this.readContent();
+    // Content that arrives while the screen exists (a slow first download) is read again.
+    inject(ContentChanges)
+      .changes.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.readContent());
   }
 
   private async readContent(): Promise<void> {

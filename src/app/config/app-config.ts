@@ -27,6 +27,6 @@ export class AppConfig {
   readonly surveyUrl = deployment.surveyUrl;
   readonly slidoBaseUrl = deployment.slidoBaseUrl;
   readonly dataProtectionUrl = deployment.dataProtectionUrl;
-  readonly passwordRecoveryUrl = `${deployment.registrationPlatform}/inscriptions/?onglet=mdp`;
+  readonly passwordRecoveryUrl = `${deployment.registrationPlatform}/inscriptions/index.php?onglet=31&forgot_form=1`;
   readonly accountContactUrl = deployment.accountContactUrl;
 }

@@ -1,4 +1,7 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { ModalController, NavController } from '@ionic/angular';
 import type { SpeakerRecord } from '../../directory/directory-records';
 import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
@@ -11,6 +14,7 @@ import { DataConfig } from '../config/data-config';
 import { EventConfig } from '../config/event-config';
 import { TemplateConfig } from '../config/template-config';
 import { NotificationService } from '../notifications/notification.service';
+import { ContentChanges } from '../startup/content-changes.service';
 import { OutsidePages } from '../outside-pages/outside-pages.service';
 import {
   drawEntry,
@@ -60,9 +64,17 @@ export class HomePage {
   private readonly outsidePages = inject(OutsidePages);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   constructor() {
     void this.initPushNotifications();
+    // Content that arrives while the screen exists (a slow first download) is read again.
+    inject(ContentChanges)
+      .changes.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        void this.loadProgramme();
+        void this.loadSpeakers();
+      });
   }
 
   ionViewDidEnter(): void {
@@ -118,7 +130,12 @@ export class HomePage {
   }
 
   async openModalInteractiviteList(): Promise<void> {
-    const modal = await this.modalController.create({ component: InteractiviteListComponent });
+    const modal = await this.modalController.create({
+      component: InteractiviteListComponent,
+      htmlAttributes: {
+        'aria-label': String(await firstValueFrom(this.translate.get('tabs.interactivity'))),
+      },
+    });
     await modal.present();
   }
 

@@ -50,9 +50,12 @@ interface Setup {
   endpoint: () => Promise<unknown>;
   shipped?: () => Promise<unknown>;
   stored?: Record<string, unknown>;
+  downloadTimeoutMs?: number;
+  /** Counts the change notifications. */
+  changes?: { count: number };
 }
 
-async function run({ endpoint, shipped, stored = {} }: Setup) {
+async function run({ endpoint, shipped, stored = {}, downloadTimeoutMs, changes }: Setup) {
   const store = new MemoryLocalStore();
   await store.open();
   for (const [key, value] of Object.entries(stored)) {
@@ -78,6 +81,10 @@ async function run({ endpoint, shipped, stored = {} }: Setup) {
     jsonStrapi: 'http://content.test/get-json-app/quorvel%202022',
     now: () => 1642581000123,
     log: () => undefined,
+    downloadTimeoutMs,
+    onContentStored: () => {
+      if (changes) changes.count += 1;
+    },
   });
   const snapshot = Object.fromEntries(
     [...CONTENT_KEYS, 'lastSave'].map((k) => [k, store.values.get(k)]),
@@ -130,6 +137,76 @@ describe('content start-up', () => {
     expect(outcome).toBe('unavailable');
     expect(writes).toEqual([]);
     expect(snapshot).toEqual(earlier);
+  });
+
+  it('tells of each write of content, and not when nothing was written', async () => {
+    for (const [endpoint, expected] of [
+      [downloaded(documentFrom('endpoint')), 1],
+      [failing, 1],
+      [downloaded(null), 0],
+    ] as const) {
+      const changes = { count: 0 };
+      await run({ endpoint, changes });
+      expect(changes.count).toBe(expected);
+    }
+  });
+
+  describe('a download that does not answer in time', () => {
+    const held = () => {
+      let answer: (body: unknown) => void = () => undefined;
+      const pending = new Promise<unknown>((resolve) => (answer = resolve));
+      return { endpoint: () => pending, answer: (body: unknown) => answer(body) };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it('seeds from the shipped copy once the time is up', async () => {
+      const { outcome, snapshot } = await run({ endpoint: held().endpoint, downloadTimeoutMs: 30 });
+      expect(outcome).toBe('fallback');
+      expect(snapshot).toEqual({ ...expectedValues('shipped'), lastSave: undefined });
+    });
+
+    it.each<[string, unknown, Record<string, unknown>]>([
+      [
+        'a complete document replaces the shipped copy, lastSave included',
+        documentFrom('late'),
+        { ...expectedValues('late'), lastSave: 1642581000123 },
+      ],
+      [
+        'a document without practical information leaves the shipped copy alone',
+        { ...documentFrom('late'), infospratique: [] },
+        { ...expectedValues('shipped'), lastSave: undefined },
+      ],
+      [
+        'a document without programme leaves the shipped copy alone',
+        { ...documentFrom('late'), programme: undefined },
+        { ...expectedValues('shipped'), lastSave: undefined },
+      ],
+    ])('arriving later: %s', async (_label, body, expected) => {
+      const download = held();
+      const store = new MemoryLocalStore();
+      await store.open();
+      const changes = { count: 0 };
+      const outcome = await synchroniseContent({
+        store,
+        source: {
+          loadStrapi: download.endpoint,
+          loadLocalStrapi: () => Promise.resolve(documentFrom('shipped')),
+        },
+        jsonStrapi: 'http://content.test/get-json-app/quorvel%202022',
+        now: () => 1642581000123,
+        log: () => undefined,
+        downloadTimeoutMs: 30,
+        onContentStored: () => (changes.count += 1),
+      });
+      expect(outcome).toBe('fallback');
+      download.answer(body);
+      await settle();
+      const snapshot = Object.fromEntries(
+        [...CONTENT_KEYS, 'lastSave'].map((k) => [k, store.values.get(k)]),
+      );
+      expect(snapshot).toEqual(expected);
+      expect(changes.count).toBe(expected['lastSave'] === undefined ? 1 : 2);
+    });
   });
 
   const { programme: _programme, ...withoutProgramme } = documentFrom('endpoint');

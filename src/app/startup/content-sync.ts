@@ -10,12 +10,30 @@ export interface ContentSource {
   loadLocalStrapi(): Promise<unknown>;
 }
 
+/**
+ * How long the download may take before the launch goes on as without network. A captive
+ * portal (congress Wi-Fi) holds the request open far longer than the browser's own limit.
+ */
+export const CONTENT_DOWNLOAD_TIMEOUT_MS = 10_000;
+
 export interface ContentSyncDeps {
   store: LocalStore;
   source: ContentSource;
   jsonStrapi: string;
   now(): number;
   log(message: string, error?: unknown): void;
+  /** Told each time content has been written to the store (a download, the shipped copy). */
+  onContentStored?(): void;
+  /** Defaults to `CONTENT_DOWNLOAD_TIMEOUT_MS`. */
+  downloadTimeoutMs?: number;
+}
+
+/** Raised in place of an answer that has not come within the download's time limit. */
+export class DownloadTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer from the content endpoint within ${ms} ms`);
+    this.name = 'DownloadTimeoutError';
+  }
 }
 
 export type ContentSyncOutcome =
@@ -54,18 +72,87 @@ export async function initializeFromStorage(store: LocalStore, key: string, valu
  * user and only logged.
  */
 export async function synchroniseContent(deps: ContentSyncDeps): Promise<ContentSyncOutcome> {
-  const { store } = deps;
   const log = (message: string, error?: unknown) => deps.log(message, error);
   let body: unknown;
+  let download: Promise<unknown> | undefined;
   try {
-    const address = contentAddress(deps.jsonStrapi, await store.get(LAST_SAVE_KEY));
+    const address = contentAddress(deps.jsonStrapi, await deps.store.get(LAST_SAVE_KEY));
     performance.mark('content-download-start');
-    body = await deps.source.loadStrapi(address);
+    download = deps.source.loadStrapi(address);
+    body = await withinTime(download, deps.downloadTimeoutMs ?? CONTENT_DOWNLOAD_TIMEOUT_MS);
   } catch (error) {
     log('Content download failed, seeding from the shipped copy', error);
-    return seedFromShippedCopy(deps);
+    const seeded = seedFromShippedCopy(deps).then((outcome) => told(deps, outcome));
+    if (error instanceof DownloadTimeoutError && download !== undefined) {
+      void storeLateAnswer(deps, download, seeded);
+    }
+    return seeded;
   }
+  return told(deps, await storeDownload(deps, body));
+}
 
+/** Tells of written content, once the outcome says something was written. */
+function told(deps: ContentSyncDeps, outcome: ContentSyncOutcome): ContentSyncOutcome {
+  if (outcome === 'downloaded' || outcome === 'programme-only' || outcome === 'fallback') {
+    try {
+      deps.onContentStored?.();
+    } catch (error) {
+      deps.log('A content change listener failed', error);
+    }
+  }
+  return outcome;
+}
+
+/**
+ * An answer that comes after the time limit, once the shipped copy has been seeded: stored as a
+ * download would store it, `lastSave` included, only when it is a complete document (with its
+ * programme and practical information); anything less leaves the fallback's content alone.
+ */
+async function storeLateAnswer(
+  deps: ContentSyncDeps,
+  download: Promise<unknown>,
+  seeded: Promise<ContentSyncOutcome>,
+): Promise<void> {
+  let body: unknown;
+  try {
+    body = await download;
+  } catch {
+    return; // it failed in the end: the fallback stays
+  }
+  await seeded;
+  const document = asDocument(body);
+  if (
+    document === null ||
+    !isPresent(document['programme']) ||
+    !hasPracticalInformation(document)
+  ) {
+    deps.log('A late content answer was incomplete; the shipped copy stays');
+    return;
+  }
+  told(deps, await storeDownload(deps, document));
+}
+
+/** The download's answer, or a `DownloadTimeoutError` once the time is up. */
+function withinTime<T>(download: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new DownloadTimeoutError(ms)), ms);
+    download.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Writes a downloaded document's lists in order, then `lastSave`. */
+async function storeDownload(deps: ContentSyncDeps, body: unknown): Promise<ContentSyncOutcome> {
+  const { store } = deps;
+  const log = (message: string, error?: unknown) => deps.log(message, error);
   const document = asDocument(body);
   if (document === null || !isPresent(document['programme'])) {
     log('Downloaded content has no programme; nothing stored');

@@ -1,3 +1,4 @@
+import { DecorativeIconDirective } from '../../widgets/a11y/decorative-icon.directive';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,6 +7,6 @@ import { TabsPage } from './tabs.page';
 
 @NgModule({
   declarations: [TabsPage],
-  imports: [IonicModule, TranslatePipe, TabsPageRoutingModule],
+  imports: [IonicModule, TranslatePipe, DecorativeIconDirective, TabsPageRoutingModule],
 })
 export class TabsPageModule {}

@@ -113,6 +113,8 @@ describe('placeholders', () => {
     ['home.bientot.commenceDans', 'nombreJours'],
     ['home.bientot.commenceDansHeures', 'nombreHeures'],
     ['home.bientot.commenceDansMins', 'nombreMins'],
+    ['a11y.conversations-unread', 'count'],
+    ['a11y.remove-criterion', 'value'],
   ])('%s holds {{%s}} in both languages', (key, name) => {
     for (const language of LANGUAGES) {
       expect(text(language, key), language).toContain(`{{${name}}}`);
@@ -120,7 +122,15 @@ describe('placeholders', () => {
   });
 
   it('are spelled only with the names the callers supply', () => {
-    const known = new Set(['minutes', 'nombreJours', 'nombreHeures', 'nombreMins', 'contactUrl']);
+    const known = new Set([
+      'minutes',
+      'nombreJours',
+      'nombreHeures',
+      'nombreMins',
+      'contactUrl',
+      'count',
+      'value',
+    ]);
     for (const language of LANGUAGES) {
       for (const [key, value] of entries[language]) {
         const names = [...String(value).matchAll(/\{\{\s*([^}]*?)\s*\}\}/g)].map((m) => m[1]);

@@ -1,3 +1,4 @@
+import { DecorativeIconDirective } from '../../widgets/a11y/decorative-icon.directive';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,7 +7,7 @@ import { InteractiviteListComponent } from './interactivite-list.component';
 /** The room chooser, presented as a dialog by the side menu and the home screen. */
 @NgModule({
   declarations: [InteractiviteListComponent],
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, DecorativeIconDirective],
   exports: [InteractiviteListComponent],
 })
 export class InteractiviteListModule {}

@@ -1,3 +1,4 @@
+import { DecorativeIconDirective } from '../../widgets/a11y/decorative-icon.directive';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,7 +8,7 @@ import { FilterSessionComponent } from './filter-session.component';
 /** The two programme filter dialogs, opened by their screens through the modal controller. */
 @NgModule({
   declarations: [FilterSessionComponent, FilterSessionTrainingComponent],
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, DecorativeIconDirective],
   exports: [FilterSessionComponent, FilterSessionTrainingComponent],
 })
 export class FilterSessionModule {}

@@ -50,6 +50,17 @@ export function criteriaFromResult(result: unknown): Criteria {
   };
 }
 
+/** The four criterion lists of the vocabularies, as the filter dialogs name them. */
+export const CRITERION_KEYS = ['typesession', 'rooms', 'topic', 'sponsors'] as const;
+
+/**
+ * Whether the dialog closed through one of its own buttons, which hand back a result; a dialog
+ * dismissed otherwise (Escape, the back gesture, a tap outside) hands back nothing.
+ */
+export function isDialogResult(result: unknown): boolean {
+  return isRecord(result) && typeof result['isDismiss'] === 'boolean';
+}
+
 /** Whether the result says that the dialog was submitted (rather than closed or dropped). */
 export function isSubmitted(result: unknown): boolean {
   return isRecord(result) && result['isDismiss'] === false;

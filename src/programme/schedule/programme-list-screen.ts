@@ -1,22 +1,32 @@
-import { Directive, inject, OnInit, Type } from '@angular/core';
+import { DestroyRef, Directive, inject, OnInit, Type } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DataConfig, DayFilterEntry, SessionFilters } from '../../app/config/data-config';
+import {
+  DataConfig,
+  DayFilterEntry,
+  FilterEntry,
+  SessionFilters,
+} from '../../app/config/data-config';
 import { EventConfig } from '../../app/config/event-config';
 import { TemplateConfig } from '../../app/config/template-config';
 import { Clock } from '../../app/clock';
+import { ContentChanges } from '../../app/startup/content-changes.service';
 import { DEVICE } from '../../platform/device';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { ProgrammeDay, SessionRecord } from '../content-document';
 import { FavouritesList, readFavourites } from '../favourites-list';
 import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../filter-programme';
+import { restoreFilters } from '../filter-session/filter-dialog';
 import { todayDayIndex } from '../programme-day';
 import { readStored } from '../../app/store/read-stored';
 import {
   Criteria,
   CriterionName,
   criteriaFromResult,
+  CRITERION_KEYS,
+  isDialogResult,
   isSubmitted,
   sessionLink,
   showsCount,
@@ -58,6 +68,8 @@ export abstract class ProgrammeListScreen implements OnInit {
   private readonly toastController = inject(ToastController);
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly contentChanges = inject(ContentChanges);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The programme tabs' `tab`. */
   abstract readonly tab: string;
@@ -81,6 +93,11 @@ export abstract class ProgrammeListScreen implements OnInit {
   abstract sortSessions(): void;
 
   ngOnInit(): void {
+    // Content written after the screen was created (a slow first download, the shipped copy)
+    // is read again, keeping the day, the search text and the criteria.
+    this.contentChanges.changes
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.reloadProgramme());
     void this.create();
   }
 
@@ -94,6 +111,19 @@ export abstract class ProgrammeListScreen implements OnInit {
     this.sortSessions();
     this.setDay();
     await this.updateSchedule();
+  }
+
+  /**
+   * Reads the stored programme and favourites again and recomputes the same selection, without
+   * the loading overlay or the count: nobody asked, and a second overlay raised while the
+   * first one closes would leave the screen hidden from screen readers.
+   */
+  async reloadProgramme(): Promise<void> {
+    this.listFavorites = readFavourites(await readStored(this.store, 'favorites_sessions'));
+    const programme = await readStored(this.store, this.storeKey);
+    this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
+    this.sortSessions();
+    this.computeSections();
   }
 
   /** Every time the screen becomes the visible one, the dialog's ticks are cleared. */
@@ -150,6 +180,17 @@ export abstract class ProgrammeListScreen implements OnInit {
     return sessionLink(this.dayIndex, section, session.id);
   }
 
+  /**
+   * A tap on a day button. The selector reports only changes, so a tap on the day already
+   * chosen recomputes here, as any other choice does; a tap on another day is left to
+   * `chooseDay`. It runs before the selector takes the tapped value.
+   */
+  retapDay(value: unknown): void {
+    if (Number(value) === this.dayIndex) {
+      void this.updateSchedule();
+    }
+  }
+
   chooseDay(value: unknown): void {
     const day = Number(value);
     if (Number.isInteger(day)) {
@@ -178,19 +219,7 @@ export abstract class ProgrammeListScreen implements OnInit {
     const query = normaliseQuery(this.queryText);
     let count = 0;
     try {
-      const result = filterProgramme(
-        this.dayIndex,
-        this.sessionsStorage,
-        query,
-        this.listFavorites,
-        this.filterSelectedTypes,
-        this.filterSelectedRooms,
-        this.filterSelectedSponsors,
-        this.filterSelectedTopic,
-        this.eventConfig.daysTerms,
-      );
-      this.sessionsToShow = result.sessionsToShow;
-      count = result.countSessionsFound;
+      count = this.computeSections();
     } finally {
       await loading.dismiss();
     }
@@ -204,10 +233,39 @@ export abstract class ProgrammeListScreen implements OnInit {
     }
   }
 
+  /** The sections of the current selection; gives the number of sessions found. */
+  private computeSections(): number {
+    const result = filterProgramme(
+      this.dayIndex,
+      this.sessionsStorage,
+      normaliseQuery(this.queryText),
+      this.listFavorites,
+      this.filterSelectedTypes,
+      this.filterSelectedRooms,
+      this.filterSelectedSponsors,
+      this.filterSelectedTopic,
+      this.eventConfig.daysTerms,
+    );
+    this.sessionsToShow = result.sessionsToShow;
+    return result.countSessionsFound;
+  }
+
   async openModalFilterSessions(): Promise<void> {
-    const modal = await this.modalController.create({ component: this.filterDialog });
+    const vocabularies = this.vocabularies();
+    const ticksOnOpening = snapshotTicks(vocabularies);
+    const modal = await this.modalController.create({
+      component: this.filterDialog,
+      htmlAttributes: { 'aria-label': await this.text('global.filters') },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
+    if (!isDialogResult(data)) {
+      // Closed without its buttons (Escape, the back gesture, a tap outside): taken as the
+      // close button, so the ticks go back to what they were and the chips and the list,
+      // which still match them, stay as they are.
+      restoreFilters(vocabularies, ticksOnOpening, CRITERION_KEYS);
+      return;
+    }
     const criteria = criteriaFromResult(data);
     this.filterSelectedRooms = criteria.rooms;
     this.filterSelectedTypes = criteria.types;
@@ -247,4 +305,16 @@ export abstract class ProgrammeListScreen implements OnInit {
   private async text(key: string): Promise<string> {
     return String(await firstValueFrom(this.translate.get(key)));
   }
+}
+
+/** A copy of every criterion list's entries, to put back when a dialog is left unanswered. */
+function snapshotTicks(vocabularies: SessionFilters): Partial<Record<string, FilterEntry[]>> {
+  const copies: Partial<Record<string, FilterEntry[]>> = {};
+  for (const key of CRITERION_KEYS) {
+    const list: unknown = vocabularies[key];
+    if (Array.isArray(list)) {
+      copies[key] = (list as FilterEntry[]).map((entry) => ({ ...entry }));
+    }
+  }
+  return copies;
 }

@@ -42,12 +42,12 @@ export class ProgrammeTabsComponent {
   readonly tabs = TABS;
   private readonly navController = inject(NavController);
 
-  /** The card's picture under a veil: the congress-bis colour for the current card. */
+  /**
+   * The card's picture under a veil: for the current card a darker shade of congress-bis
+   * (#00709f), on which its white label stays readable (the palette value gives 2.97:1).
+   */
   background(card: ProgrammeTab): string {
-    const veil =
-      card.tab === this.tab
-        ? 'rgba(var(--ion-color-congressbis-rgb), 0.85)'
-        : 'rgba(255, 255, 255, 0.8)';
+    const veil = card.tab === this.tab ? 'rgba(0, 112, 159, 0.92)' : 'rgba(255, 255, 255, 0.8)';
     return `linear-gradient(${veil}, ${veil}), url(${card.picture})`;
   }
 
