@@ -1,4 +1,5 @@
-import { Directive, inject, OnInit, Type } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Directive, inject, OnInit, Type, ViewChild } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -13,6 +14,8 @@ import { FavouritesList, readFavourites } from '../favourites-list';
 import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../filter-programme';
 import { todayDayIndex } from '../programme-day';
 import { readStored } from '../read-stored';
+import { whileBusy } from '../../widgets/virtual-list/while-busy';
+import { ProgrammeRow, programmeRows } from './programme-rows';
 import {
   Criteria,
   CriterionName,
@@ -45,7 +48,11 @@ export abstract class ProgrammeListScreen implements OnInit {
   filterSelectedTopic: string[] = [];
   filterSelectedSponsors: string[] = [];
   sessionsToShow: ProgrammeSection[] = [];
+  /** The sections as the list draws them: each heading followed by its sessions. */
+  rows: ProgrammeRow[] = [];
   isIos = false;
+
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
   readonly allDays = ALL_DAYS;
   readonly templateConfig = inject(TemplateConfig);
@@ -164,36 +171,45 @@ export abstract class ProgrammeListScreen implements OnInit {
     void this.search();
   }
 
-  search(): Promise<void> {
+  /** A new search shows all days, from the top of the screen. */
+  async search(): Promise<void> {
     this.dayIndex = ALL_DAYS;
-    return this.updateSchedule();
+    await this.updateSchedule();
+    this.viewport?.scrollToOffset(0);
   }
 
-  /** Recomputes the sections under the loading overlay and reports the count when filtered. */
+  /** Rows are told apart by their section and session, so unchanged rows stay drawn. */
+  trackRow(_: number, row: ProgrammeRow): string {
+    return row.key;
+  }
+
+  /**
+   * Recomputes the sections and reports the count when filtered. The loading overlay shows only
+   * should the work outlast a frame.
+   */
   async updateSchedule(): Promise<void> {
-    const loading = await this.loadingController.create({
-      message: await this.text('global.pleasewait'),
-    });
-    await loading.present();
     const query = normaliseQuery(this.queryText);
     let count = 0;
-    try {
-      const result = filterProgramme(
-        this.dayIndex,
-        this.sessionsStorage,
-        query,
-        this.listFavorites,
-        this.filterSelectedTypes,
-        this.filterSelectedRooms,
-        this.filterSelectedSponsors,
-        this.filterSelectedTopic,
-        this.eventConfig.daysTerms,
-      );
-      this.sessionsToShow = result.sessionsToShow;
-      count = result.countSessionsFound;
-    } finally {
-      await loading.dismiss();
-    }
+    await whileBusy(
+      this.loadingController,
+      () => this.text('global.pleasewait'),
+      () => {
+        const result = filterProgramme(
+          this.dayIndex,
+          this.sessionsStorage,
+          query,
+          this.listFavorites,
+          this.filterSelectedTypes,
+          this.filterSelectedRooms,
+          this.filterSelectedSponsors,
+          this.filterSelectedTopic,
+          this.eventConfig.daysTerms,
+        );
+        this.sessionsToShow = result.sessionsToShow;
+        this.rows = programmeRows(result.sessionsToShow, this.dayIndex, this.rows);
+        count = result.countSessionsFound;
+      },
+    );
     if (showsCount(query, this.criteria, this.countedCriteria)) {
       const toast = await this.toastController.create({
         message: `${count}${await this.text('programme.session-found')}`,
