@@ -82,7 +82,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const count = Math.min(heights.length, viewport.getDataLength());
     viewport.setTotalContentSize(heights.total());
     const offset = viewport.measureScrollOffset();
-    const size = viewport.getViewportSize();
+    // Measured afresh: the viewport's own figure is taken once, possibly before the screen
+    // had its final size.
+    const size = viewport.scrollable.measureViewportSize('vertical');
     const drawn = viewport.getRenderedRange();
     const needed = heights.rangeFor(offset, size, this.minBufferPx);
     let range = drawn;
