@@ -82,14 +82,17 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const count = Math.min(heights.length, viewport.getDataLength());
     viewport.setTotalContentSize(heights.total());
     const offset = viewport.measureScrollOffset();
-    // Measured afresh: the viewport's own figure is taken once, possibly before the screen
-    // had its final size.
-    const size = viewport.scrollable.measureViewportSize('vertical');
+    const size = windowHeight(viewport);
     const drawn = viewport.getRenderedRange();
     const needed = heights.rangeFor(offset, size, this.minBufferPx);
+    // Far more drawn than the largest buffer asks for (the window was smaller than it seemed).
+    const tooMany =
+      heights.offsetOf(drawn.start) < offset - 2 * this.maxBufferPx ||
+      heights.offsetOf(drawn.end) > offset + size + 2 * this.maxBufferPx;
     let range = drawn;
     if (
       rowsChanged ||
+      tooMany ||
       drawn.end > count ||
       needed.start < drawn.start ||
       Math.min(needed.end, count) > drawn.end
@@ -100,6 +103,20 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(heights.offsetOf(range.start));
     this.indexChange.next(heights.indexAt(offset));
+  }
+
+  private measureScheduled = false;
+
+  /** Measures again on a later frame, once the toolkit's components have drawn. */
+  private measureLater(): void {
+    if (this.measureScheduled) {
+      return;
+    }
+    this.measureScheduled = true;
+    requestAnimationFrame(() => {
+      this.measureScheduled = false;
+      this.measureDrawnRows();
+    });
   }
 
   /** Takes the heights of the drawn rows and corrects the list where estimates were off. */
@@ -116,10 +133,22 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const anchorTop = heights.offsetOf(anchor);
     const drawnRows = viewport._contentWrapper.nativeElement.children;
     let changed = false;
+    let waiting = false;
     for (let i = 0; i < drawnRows.length && range.start + i < range.end; i++) {
-      if (heights.measure(range.start + i, drawnRows[i].getBoundingClientRect().height)) {
+      const row = drawnRows[i];
+      // A row whose toolkit components have not drawn yet is not at its height: it keeps its
+      // estimate until they have. A screen not shown yet lays nothing out.
+      if (!isDrawn(row)) {
+        waiting = true;
+        continue;
+      }
+      const height = row.getBoundingClientRect().height;
+      if (height > 0 && heights.measure(range.start + i, height)) {
         changed = true;
       }
+    }
+    if (waiting) {
+      this.measureLater();
     }
     if (!changed) {
       return;
@@ -135,6 +164,30 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     // Rows shorter than estimated may leave part of the window without rows.
     this.update(false);
   }
+}
+
+/**
+ * Whether every Ionic component in the row has drawn itself (Ionic marks each one "hydrated"
+ * once it has; before that it has no size of its own).
+ */
+function isDrawn(row: Element): boolean {
+  for (const element of row.querySelectorAll('*')) {
+    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The height of the scrolling area, measured afresh on every pass: the viewport's own figure is
+ * taken once, possibly before the screen had its size (an area not yet sized is as tall as its
+ * content, which would draw every row). It is never taken as taller than the browser's window.
+ */
+function windowHeight(viewport: CdkVirtualScrollViewport): number {
+  const measured = viewport.scrollable.measureViewportSize('vertical');
+  const window = viewport.elementRef.nativeElement.ownerDocument.documentElement.clientHeight;
+  return window > 0 && (measured <= 0 || measured > window) ? window : measured;
 }
 
 /**
