@@ -26,9 +26,7 @@ import {
 } from './support/browser';
 import { serveApp } from './support/static-server';
 
-interface Figures {
-  [name: string]: number;
-}
+type Figures = Record<string, number>;
 
 const SEARCH_PAUSE_MS = 1000;
 
@@ -36,7 +34,14 @@ const SEARCH_PAUSE_MS = 1000;
 const INSTRUMENT = `
   // tsx names the functions handed to the page through a helper of its own.
   window.__name = (f) => f;
-  window.__bench = { longTasks: [] };
+  window.__bench = {
+    longTasks: [],
+    // The keys of the rows drawn in the shown list.
+    shownRows: () =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-row]')]
+        .map((row) => row.dataset.row)
+        .join('|'),
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -46,7 +51,7 @@ const INSTRUMENT = `
 
 declare global {
   interface Window {
-    __bench: { longTasks: { start: number; duration: number }[] };
+    __bench: { longTasks: { start: number; duration: number }[]; shownRows: () => string };
   }
 }
 
@@ -90,16 +95,12 @@ async function openScreen(page: Page, url: string, rows: string): Promise<[numbe
   );
 }
 
-/** The keys of the rows drawn in the shown list. */
-const SHOWN_ROWS = `[...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-row]')].map((row) => row.dataset.row).join('|')`;
-
 /** Waits, frame by frame, until the drawn rows differ from `before`; the time it took. */
 async function untilRowsChange(page: Page, before: string, since: number): Promise<number> {
   return page.evaluate(
-    async ([previous, start, shown]) => {
+    async ([previous, start]) => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      const read = new Function(`return ${shown}`) as () => string;
-      while (read() === previous) {
+      while (window.__bench.shownRows() === previous) {
         await frame();
         if (performance.now() - start > 120_000) {
           throw new Error('the list never changed');
@@ -108,11 +109,11 @@ async function untilRowsChange(page: Page, before: string, since: number): Promi
       await frame();
       return performance.now() - start;
     },
-    [before, since, SHOWN_ROWS] as const,
+    [before, since] as const,
   );
 }
 
-const shownRows = (page: Page) => page.evaluate(`(${'() => ' + SHOWN_ROWS})()`) as Promise<string>;
+const shownRows = (page: Page) => page.evaluate(() => window.__bench.shownRows());
 
 async function domSize(page: Page): Promise<[number, number]> {
   return page.evaluate(() => {
