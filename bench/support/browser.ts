@@ -13,15 +13,20 @@ import { findChromium } from '../../scripts/ensure-setup.mjs';
 /** The CPU slow-down of every measurement: a mid-range phone against this machine. */
 export const CPU_THROTTLE = 4;
 
-/** Builds the app (optimised, local deployment) once, or takes the folder given by `--dist`. */
-export function buildApp(): string {
+/**
+ * Builds the app once (optimised; the local deployment by default), or takes the built folder
+ * given by `--dist`.
+ */
+export function buildApp(configuration: 'local' | 'production' = 'local'): string {
   const given = process.argv.indexOf('--dist');
   if (given > 0 && existsSync(join(process.argv[given + 1], 'browser', 'index.html'))) {
     return join(process.argv[given + 1], 'browser');
   }
   const out = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
-  console.log(`building the app (optimised, local deployment) into ${out}…`);
-  execSync(`npx ng build --configuration local --output-path ${out}`, { stdio: 'ignore' });
+  console.log(`building the app (${configuration} configuration) into ${out}…`);
+  execSync(`npx ng build --configuration ${configuration} --output-path ${out}`, {
+    stdio: 'ignore',
+  });
   return join(out, 'browser');
 }
 

@@ -33,6 +33,8 @@ export class AppComponent {
   dataConfig?: DataConfig;
   appConfig?: AppConfig;
   readonly menuGroups = MENU_GROUPS;
+  /** Whether the side menu has shown once (opened, or beside the screen on a wide one). */
+  menuShown = false;
 
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
