@@ -58,11 +58,17 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Scrolls the list with the mouse wheel, a few screens at a time, until the session shows. */
+/**
+ * Scrolls the list with the mouse wheel, a few screens at a time, until the session is drawn,
+ * then brings it into view.
+ */
 async function scrollTo(page: Page, session: SessionRecord): Promise<void> {
   await page.mouse.move(200, 600);
   for (let step = 0; step < 400; step++) {
-    if (await row(page, session).isVisible()) {
+    // Drawn ahead of the window: the last stretch into view.
+    if ((await row(page, session).count()) > 0) {
+      await row(page, session).scrollIntoViewIfNeeded();
+      await expect(row(page, session)).toBeInViewport();
       return;
     }
     await page.mouse.wheel(0, 2500);

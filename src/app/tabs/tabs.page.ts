@@ -14,7 +14,15 @@ export class TabsPage {
   private readonly router = inject(Router);
   private readonly appConfig = inject(AppConfig);
 
+  /** Whether the tab bar has been shown once; from then on it is only hidden and shown. */
+  private tabBarShown = false;
+
   showTabs(): boolean {
     return showTabsAt(this.router.url, this.appConfig.noShowTabs);
+  }
+
+  tabBarDrawn(): boolean {
+    this.tabBarShown ||= this.showTabs();
+    return this.tabBarShown;
   }
 }
