@@ -3,9 +3,9 @@
  * at launch comes after the first screen has been drawn. Work that the first screen does not
  * need (analytics, code for later screens) waits for it, so that it never delays that screen.
  */
-export function afterFirstScreen(win: Window = window): Promise<void> {
+export function afterFirstScreen(win: Window = window, timeout = 2000): Promise<void> {
   return new Promise<void>((resolve) => {
-    const whenIdle = () => idle(win).then(resolve);
+    const whenIdle = () => idle(win, timeout).then(resolve);
     if (win.document.readyState === 'complete') {
       void whenIdle();
     } else {
