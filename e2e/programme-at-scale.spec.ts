@@ -130,3 +130,36 @@ test('2,000 sessions: a session far down is reached by scrolling, and starring i
   await iconsDrawn(page);
   await page.screenshot({ path: screenshotPath('programme-2000-search.png') });
 });
+
+test('My programme with 300 favourites of 2,000 sessions lists them by day down to the last', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const step = Math.floor(order.length / 300);
+  const favourites = order.filter((_, i) => i % step === 0).slice(0, 300);
+  await launchAt(page, '/app/tabs/aproposde');
+  await page.route('**/get-json-app/**', (route) => route.abort());
+  await writeStore(page, { schedule });
+  await page.evaluate(async (starred) => {
+    const list: unknown[] = [];
+    for (const session of starred) {
+      list[Number(session.id)] = { ...session, isfavorite: true };
+    }
+    await window.__quorvel!.store.set('favorites_sessions', list);
+  }, favourites);
+  await page.goto('/app/tabs/programme/mes-sessions');
+  const screen = page.locator('app-mes-sessions');
+  await expect(screen.locator('.day-heading').first()).toHaveText(/Mercredi 19 Janvier/i);
+  // Only the rows around the window are drawn.
+  expect(await screen.locator('app-session-item').count()).toBeLessThan(40);
+  await iconsDrawn(page);
+  await page.screenshot({ path: screenshotPath('my-programme-300.png') });
+  // The latest favourite whose title no other favourite has.
+  const last = [...favourites]
+    .sort((a, b) => Number(a.timeStartTimestamp) - Number(b.timeStartTimestamp))
+    .reverse()
+    .find((session) => favourites.filter((other) => other.name === session.name).length === 1)!;
+  await scrollTo(page, last);
+  expect(await screen.locator('app-session-item').count()).toBeLessThan(40);
+  await page.screenshot({ path: screenshotPath('my-programme-300-end.png') });
+});
