@@ -5,8 +5,11 @@ import {
   dayButton,
   expectDay,
   iconsDrawn,
+  expectListed,
   items,
   launchAt,
+  listedHeadings,
+  listedSessions,
   screenshotPath,
   searchField,
   sections,
@@ -30,15 +33,8 @@ const tickRoom = async (page: Page, room: string) => {
 const submitDialog = (page: Page) => dialog(page).getByRole('button', { name: 'Valider' }).click();
 const closeDialog = (page: Page) => dialog(page).getByRole('button', { name: 'Fermer' }).click();
 
-/** The room chip of every listed session, in list order. */
-const listedRooms = (page: Page) =>
-  items(page).evaluateAll((rows) =>
-    rows.map(
-      (row) =>
-        row.querySelector('ion-chip ion-icon[name="locate-outline"]')?.parentElement?.textContent ??
-        '',
-    ),
-  );
+/** The room chip of every listed session, in list order, reached by scrolling. */
+const listedRooms = async (page: Page) => (await listedSessions(page)).map((row) => row.room);
 
 const pageErrors = (page: Page) => {
   const errors: string[] = [];
@@ -62,12 +58,11 @@ test.describe('the day it opens on', () => {
     test(`on ${label} it opens on ${day}`, async ({ page }) => {
       await launchAt(page, PROGRAMME, time);
       await expectDay(page, day);
-      await expect(sectionTitles(page)).toHaveText([
-        `${heading} - Matin`,
-        `${heading} - Après-midi`,
-      ]);
+      await expect
+        .poll(() => listedHeadings(page))
+        .toEqual([`${heading} - Matin`, `${heading} - Après-midi`]);
       const position = day === '20/01' ? 1 : 0;
-      await expect(items(page)).toHaveCount(onDay(position).length);
+      await expectListed(page, onDay(position).length);
     });
   }
 });
@@ -89,7 +84,7 @@ test.describe('search', () => {
     await expectDay(page, '20/01');
     await expect(countToast(page, found.length)).toBeVisible();
     await expectDay(page, 'Tous');
-    await expect(items(page)).toHaveCount(found.length);
+    await expectListed(page, found.length);
     expect(new Set(found.map((s) => s.position)).size).toBeGreaterThan(1);
   });
 
@@ -105,7 +100,7 @@ test.describe('search', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/programme$/);
     await expectDay(page, 'Tous');
     await expect(searchField(page)).toHaveValue(token);
-    await expect(items(page)).toHaveCount(found.length);
+    await expectListed(page, found.length);
   });
 });
 
@@ -130,7 +125,7 @@ test.describe('the filter dialog', () => {
     await expect(countToast(page, in241.length)).toBeVisible();
     await expectDay(page, 'Tous');
     await expect(chips(page)).toHaveText(['Salle 241']);
-    await expect(items(page)).toHaveCount(in241.length);
+    await expectListed(page, in241.length);
     expect(new Set(await listedRooms(page))).toEqual(new Set(['Salle 241']));
     await expect(sectionTitles(page).first()).toHaveText('Mercredi 19/01 - Matin');
     await settled(page);
@@ -150,7 +145,7 @@ test.describe('the filter dialog', () => {
     await chips(page).first().getByRole('button').click();
     await expect(chips(page)).toHaveCount(0);
     await expectDay(page, 'Tous');
-    await expect(items(page)).toHaveCount(all.length);
+    await expectListed(page, all.length);
     // Neither a search nor a criterion: no count.
     await settled(page);
     await page.waitForTimeout(500);
@@ -172,7 +167,7 @@ test.describe('the filter dialog', () => {
     await page.locator('ion-tab-button', { hasText: 'Programme' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/programme$/);
     await expect(chips(page)).toHaveText(['Salle 241']);
-    await expect(items(page)).toHaveCount(in241.length);
+    await expectListed(page, in241.length);
     await openDialog(page);
     await dialog(page).locator('ion-card', { hasText: 'Par salle' }).click();
     await expect(dialog(page).locator('ion-checkbox', { hasText: 'Salle 241' })).not.toHaveClass(
@@ -191,7 +186,7 @@ test.describe('the filter dialog', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expectDay(page, '20/01');
     await expect(chips(page)).toHaveCount(0);
-    await expect(items(page)).toHaveCount(onDay(1).length);
+    await expectListed(page, onDay(1).length);
     await openDialog(page);
     await dialog(page).locator('ion-card', { hasText: 'Par salle' }).click();
     await expect(dialog(page).locator('ion-checkbox', { hasText: 'Salle 241' })).not.toHaveClass(
@@ -208,7 +203,7 @@ test('sessions that start together are listed by room number, 241 before 251', a
     .slice(0, 6)
     .map((s) => s.session.location);
   expect(firstSlot.indexOf('Salle 251')).toBeLessThan(firstSlot.indexOf('Salle 241'));
-  await expect(items(page)).toHaveCount(onDay(0).length);
+  await expectListed(page, onDay(0).length);
   const rooms = await listedRooms(page);
   expect(rooms.slice(0, 6)).toEqual([
     'Amphithéâtre Bleu',
@@ -284,7 +279,7 @@ test.describe('the training programme', () => {
     await expect(twin.locator('ion-card')).toHaveCount(0);
     await twin.getByRole('button', { name: 'Valider' }).click();
     await expectDay(page, 'Tous');
-    await expect(items(page)).toHaveCount(training.length);
+    await expectListed(page, training.length);
     await expect(chips(page)).toHaveCount(0);
   });
 });
@@ -351,10 +346,8 @@ test.describe('stored values of the wrong shape', () => {
       await launchAt(page, '/app/tabs/aproposde');
       await writeStore(page, { favorites_sessions: favourites });
       await page.goto(PROGRAMME);
-      await expect(items(page)).toHaveCount(onDay(1).length);
-      await expect(
-        items(page).getByRole('button', { name: 'Retirer de mes sessions' }),
-      ).toHaveCount(0);
+      await expectListed(page, onDay(1).length);
+      expect((await listedSessions(page)).filter((row) => row.starred)).toEqual([]);
       expect(errors).toEqual([]);
     });
   }

@@ -26,7 +26,7 @@ export function seedSessions(list: 'schedule' | 'scheduleTraining' = 'schedule')
   );
 }
 
-export const sections = (page: Page) => page.locator('app-card-congress.programme-section');
+export const sections = (page: Page) => page.locator('.programme-section');
 export const sectionTitles = (page: Page) => sections(page).locator('.card-title');
 export const items = (page: Page) => page.locator('app-session-item');
 /** Leaving screens stay in the page while their transition runs: only the shown one counts. */
@@ -75,3 +75,79 @@ export async function iconsDrawn(page: Page): Promise<void> {
 }
 
 export { screenshotPath } from './screens';
+export interface ListedRow {
+  kind: 'heading' | 'session';
+  /** The heading's title, or the session's name. */
+  text: string;
+  /** The session's room chip, empty for a heading or a session without a room. */
+  room: string;
+  starred: boolean;
+}
+
+/**
+ * Every row of the shown list, reached by scrolling it from the top to the bottom as a person
+ * would: the list draws only the rows around the window, so counting the drawn rows alone
+ * would miss the others. Leaves the list scrolled back to the top.
+ */
+export async function listedRows(page: Page): Promise<ListedRow[]> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const scroller = [...document.querySelectorAll<HTMLElement>('[cdkvirtualscrollingelement]')]
+      .filter((element) => element.closest('.ion-page-hidden') === null)
+      .pop();
+    if (!scroller) {
+      return [];
+    }
+    const rows = new Map<string, ListedRow>();
+    const collect = () => {
+      for (const row of scroller.querySelectorAll<HTMLElement>('[data-row]')) {
+        const heading = row.querySelector('.card-title, .day-heading');
+        rows.set(row.dataset['row']!, {
+          kind: heading ? 'heading' : 'session',
+          text: ((heading ?? row.querySelector('.session-name'))?.textContent ?? '')
+            .replace(/\s+/g, ' ')
+            .trim(),
+          room:
+            row.querySelector('ion-chip ion-icon[name="locate-outline"]')?.parentElement
+              ?.textContent ?? '',
+          starred: row.querySelector('.star.filled') !== null,
+        });
+      }
+    };
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) {
+        await frame();
+      }
+    };
+    scroller.scrollTop = 0;
+    await settle();
+    collect();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight * 0.75;
+      await settle();
+      collect();
+      if (scroller.scrollTop === before) {
+        break;
+      }
+    }
+    scroller.scrollTop = 0;
+    await settle();
+    return [...rows.values()];
+  });
+}
+
+/** The sessions of the shown list, in list order, reached by scrolling. */
+export async function listedSessions(page: Page): Promise<ListedRow[]> {
+  return (await listedRows(page)).filter((row) => row.kind === 'session');
+}
+
+/** The section headings of the shown list, in list order, reached by scrolling. */
+export async function listedHeadings(page: Page): Promise<string[]> {
+  return (await listedRows(page)).filter((row) => row.kind === 'heading').map((row) => row.text);
+}
+
+/** Waits until the shown list holds this many sessions. */
+export async function expectListed(page: Page, count: number): Promise<void> {
+  await expect.poll(async () => (await listedSessions(page)).length).toBe(count);
+}

@@ -1,12 +1,15 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { AfterFirstScreenPreloading } from './navigation/after-first-screen-preloading';
+import { TabsPageModule } from './tabs/tabs.module';
 
 // No catch-all route: a navigation to an unknown address fails and the current screen stays.
 const routes: Routes = [
   { path: '', redirectTo: '/app/tabs/splash', pathMatch: 'full' },
   {
     path: 'app',
-    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+    // The tab shell holds the first screen (the splash): it comes with the app's code.
+    loadChildren: () => TabsPageModule,
   },
   {
     path: 'splash',
@@ -39,7 +42,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

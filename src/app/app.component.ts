@@ -45,6 +45,9 @@ export class AppComponent {
     fragment: 'ignored',
   };
 
+  /** Whether the side menu has shown once (opened, or beside the screen on a wide one). */
+  menuShown = false;
+
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
   private readonly translate = inject(TranslateService);

@@ -1,5 +1,6 @@
 import type { Analytics as AnalyticsInstance } from 'firebase/analytics';
 import type { FirebaseOptions } from 'firebase/app';
+import { afterFirstScreen } from './after-first-screen';
 import { Analytics, AnalyticsParams } from './analytics';
 import { screenViewParams } from './screen-view-params';
 
@@ -12,8 +13,8 @@ interface Loaded {
 
 /**
  * Google Analytics for Firebase over `firebase/analytics`. The SDK is loaded with a dynamic
- * import as soon as this adapter is created (at launch), so that it stays out of the first
- * screen's code; calls made meanwhile wait for it and keep their order. Where the SDK says it
+ * import once the first screen has been drawn, so that neither its code nor its start-up
+ * delays that screen; calls made meanwhile wait for it and keep their order. Where the SDK says it
  * is not supported (no cookies or no IndexedDB), or when it cannot be loaded, every call is
  * dropped: analytics never changes what the app does.
  */
@@ -21,10 +22,12 @@ export class FirebaseAnalytics implements Analytics {
   private readonly loaded: Promise<Loaded | null>;
 
   constructor(config: FirebaseOptions) {
-    this.loaded = load(config).catch((error: unknown) => {
-      console.debug('Analytics is off: the SDK cannot be started', error);
-      return null;
-    });
+    this.loaded = afterFirstScreen()
+      .then(() => load(config))
+      .catch((error: unknown) => {
+        console.debug('Analytics is off: the SDK cannot be started', error);
+        return null;
+      });
   }
 
   logEvent(name: string, params: AnalyticsParams): void {

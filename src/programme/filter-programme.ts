@@ -37,7 +37,14 @@ export interface FilterResult {
 /** Day labels by day position, as `EventConfig.daysTerms` holds them. */
 export type DayLabels = Readonly<Record<number, string>>;
 
-type Criterion = ReadonlySet<unknown> | null;
+/** An active criterion: its values, with the single value apart (the usual case). */
+interface ActiveCriterion {
+  readonly size: number;
+  readonly one: unknown;
+  readonly all: ReadonlySet<unknown>;
+}
+
+type Criterion = ActiveCriterion | null;
 
 /**
  * Normalises a search text before it is handed to `filterProgramme` and before a screen tests
@@ -120,7 +127,16 @@ function tokenise(query: unknown): string[] {
 }
 
 function criterion(values: readonly string[] | null | undefined): Criterion {
-  return Array.isArray(values) && values.length > 0 ? new Set<unknown>(values) : null;
+  if (!Array.isArray(values) || values.length === 0) {
+    return null;
+  }
+  const all = new Set<unknown>(values);
+  return { size: all.size, one: values[0], all };
+}
+
+/** Whether a value is one of the criterion's; a single value is compared directly. */
+function has(criterion: ActiveCriterion, value: unknown): boolean {
+  return criterion.size === 1 ? criterion.one === value : criterion.all.has(value);
 }
 
 function filterDay(run: Run, day: unknown, position: number): void {
@@ -166,7 +182,7 @@ function filterDay(run: Run, day: unknown, position: number): void {
 }
 
 function passesCriteria(run: Run, session: Record<string, unknown>): boolean {
-  if (run.rooms !== null && !run.rooms.has(session['location'])) {
+  if (run.rooms !== null && !has(run.rooms, session['location'])) {
     return false;
   }
   if (run.topics !== null && !hasTopic(run.topics, session['topics'])) {
@@ -174,23 +190,23 @@ function passesCriteria(run: Run, session: Record<string, unknown>): boolean {
   }
   if (run.types !== null) {
     const tracks = session['tracks'];
-    if (!Array.isArray(tracks) || tracks.length === 0 || !run.types.has(tracks[0])) {
+    if (!Array.isArray(tracks) || tracks.length === 0 || !has(run.types, tracks[0])) {
       return false;
     }
   }
-  if (run.sponsors !== null && !run.sponsors.has(session['sponsors'])) {
+  if (run.sponsors !== null && !has(run.sponsors, session['sponsors'])) {
     return false;
   }
   return true;
 }
 
 /** Whether one of the comma-separated topics, trimmed, is selected. */
-function hasTopic(selected: ReadonlySet<unknown>, topics: unknown): boolean {
+function hasTopic(selected: ActiveCriterion, topics: unknown): boolean {
   if (typeof topics !== 'string') {
     return false;
   }
   for (const piece of topics.split(',')) {
-    if (selected.has(piece.trim())) {
+    if (has(selected, piece.trim())) {
       return true;
     }
   }
@@ -198,8 +214,13 @@ function hasTopic(selected: ReadonlySet<unknown>, topics: unknown): boolean {
 }
 
 function isStarred(favourites: readonly unknown[] | null, id: unknown): boolean {
-  if (favourites === null) {
+  if (favourites === null || favourites.length === 0 || typeof id !== 'string') {
     return false;
+  }
+  // An id without a leading zero names its own index: looked up as it stands, it finds the
+  // same entry as its numeric value would (and no entry at all when it is no decimal text).
+  if (id.length === 1 || id.charCodeAt(0) !== 48) {
+    return isFavouriteEntry((favourites as unknown as Record<string, unknown>)[id]);
   }
   const index = favouriteIndex(id);
   return index !== null && isFavouriteEntry(favourites[index]);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SessionRecord } from './content-document';
 import { fixtureSession } from './filter-programme.fixture';
 import { withFavourite, withoutFavourite } from './favourites-list';
-import { myProgrammeDays, myProgrammeSessions } from './my-programme-days';
+import { myProgrammeDays, myProgrammeRows, myProgrammeSessions } from './my-programme-days';
 
 const favourite = (id: string, day: number, start: string): SessionRecord =>
   fixtureSession(day, { id, name: `Session ${id}`, location: 'Salle 241', tracks: [''], start });
@@ -62,5 +62,27 @@ describe('My programme', () => {
     ['only an unstarred entry', withoutFavourite(stored(favourite('209', 0, '09:00')), '209')],
   ])('shows nothing for %s', (_case, list) => {
     expect(shown(list)).toEqual([]);
+  });
+});
+
+describe('myProgrammeRows', () => {
+  it("gives each day's heading before its favourites, with their detail links", () => {
+    const favourite = (id: string, date: string, idDate: number) =>
+      ({ id, date, idDate, name: `Session ${id}`, tracks: [''] }) as unknown as SessionRecord;
+    const rows = myProgrammeRows(
+      myProgrammeDays([
+        favourite('1', 'jeudi', 1),
+        favourite('2', 'jeudi', 1),
+        favourite('3', 'vendredi', 2),
+      ]),
+    );
+    expect(rows.map((row) => (row.kind === 'day' ? row.date : row.link))).toEqual([
+      'jeudi',
+      '/app/tabs/programme/session/1/1',
+      '/app/tabs/programme/session/1/2',
+      'vendredi',
+      '/app/tabs/programme/session/2/3',
+    ]);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 });

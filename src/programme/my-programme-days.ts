@@ -42,3 +42,63 @@ export function myProgrammeDays(sessions: readonly SessionRecord[]): FavouritesD
   }
   return days;
 }
+
+/** A day heading of My programme's list. */
+export interface FavouritesDayRow {
+  readonly kind: 'day';
+  readonly key: string;
+  readonly estimate: number;
+  readonly date: string;
+}
+
+/** A favourite of My programme's list, with the detail it opens. */
+export interface FavouriteRow {
+  readonly kind: 'session';
+  readonly key: string;
+  readonly estimate: number;
+  readonly session: SessionRecord;
+  readonly link: string;
+}
+
+export type MyProgrammeRow = FavouritesDayRow | FavouriteRow;
+
+const DAY_HEADING_HEIGHT = 52;
+const FAVOURITE_ROW_PADDING = 9;
+const CHARACTERS_PER_LINE = 36;
+
+/**
+ * The days as one flat list for a virtually scrolled list: each day's heading followed by its
+ * favourites, every row with a key of its own and an estimated height.
+ */
+export function myProgrammeRows(days: readonly FavouritesDay[]): MyProgrammeRow[] {
+  const rows: MyProgrammeRow[] = [];
+  const seen = new Map<string, number>();
+  const unique = (key: string): string => {
+    const times = seen.get(key) ?? 0;
+    seen.set(key, times + 1);
+    return times === 0 ? key : `${key}#${times}`;
+  };
+  for (const day of days) {
+    rows.push({
+      kind: 'day',
+      key: unique(`d/${day.date}`),
+      estimate: DAY_HEADING_HEIGHT,
+      date: day.date,
+    });
+    for (const session of day.sessions) {
+      const name = typeof session.name === 'string' ? session.name : '';
+      const lines = Math.max(1, Math.ceil(name.length / CHARACTERS_PER_LINE));
+      const chips = [session.tracks?.[0], session.location, session.sponsors].filter(
+        (value) => typeof value === 'string' && value !== '',
+      ).length;
+      rows.push({
+        kind: 'session',
+        key: unique(`s/${String(session.id)}`),
+        estimate: FAVOURITE_ROW_PADDING + Math.max(40, lines * 20 + 4 + chips * 28),
+        session,
+        link: `/app/tabs/programme/session/${session.idDate}/${session.id}`,
+      });
+    }
+  }
+  return rows;
+}

@@ -1,11 +1,15 @@
-import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders } from '@angular/core';
 import {
   MissingTranslationHandler,
   MissingTranslationHandlerParams,
   provideMissingTranslationHandler,
   provideTranslateService,
+  TranslateLoader,
+  TranslationObject,
 } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateHttpLoader, TranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Observable, of } from 'rxjs';
+import french from '../../assets/i18n/fr.json';
 
 /**
  * A key the catalogue cannot answer shows as nothing, never as the raw key: before the file
@@ -24,11 +28,33 @@ export class BlankMissingTranslationHandler implements MissingTranslationHandler
   }
 }
 
+/** The congress's language, whose catalogue is built into the app. */
+export const BUNDLED_LANGUAGE = 'fr';
+
+/**
+ * The French catalogue comes with the app's code, so that the first screen shows its texts
+ * without waiting for a file; any other language is read from its file under /assets/i18n/.
+ */
+@Injectable()
+export class CatalogueLoader implements TranslateLoader {
+  private readonly files = inject(TranslateHttpLoader);
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return lang === BUNDLED_LANGUAGE
+      ? of(french as TranslationObject)
+      : this.files.getTranslation(lang);
+  }
+}
+
 /** The message catalogue: one JSON file per language under /assets/i18n/. */
 export function provideCatalogue(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
+      loader: [
+        ...provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
+        TranslateHttpLoader,
+        { provide: TranslateLoader, useClass: CatalogueLoader },
+      ],
       missingTranslationHandler: provideMissingTranslationHandler(BlankMissingTranslationHandler),
     }),
   ]);

@@ -48,6 +48,8 @@ export class SplashPage {
   private leaveAfter(delay: number): void {
     const destination = this.securityRoute();
     setTimeout(() => {
+      // Start-up measurements time the home screen from here.
+      performance.mark('splash-delay-end');
       void destination.then((route) => (route === '/login' ? this.goToLogin() : this.goToHome()));
     }, delay);
   }

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { SplashPageModule } from '../splash/splash.module';
 import { RouterModule, Routes } from '@angular/router';
 import { signedInGuard } from '../navigation/signed-in.guard';
 import { TabsPage } from './tabs.page';
@@ -10,7 +11,8 @@ const routes: Routes = [
     children: [
       {
         path: 'splash',
-        loadChildren: () => import('../splash/splash.module').then((m) => m.SplashPageModule),
+        // The first screen comes with the app's code: no chunk to fetch before it shows.
+        loadChildren: () => SplashPageModule,
       },
       {
         path: 'home',

@@ -37,7 +37,15 @@ export class TabsPage {
     void this.navController.navigateRoot(root, { animated: true, animationDirection: 'back' });
   }
 
+  /** Whether the tab bar has been shown once; from then on it is only hidden and shown. */
+  private tabBarShown = false;
+
   showTabs(): boolean {
     return showTabsAt(this.router.url, this.appConfig.noShowTabs);
+  }
+
+  tabBarDrawn(): boolean {
+    this.tabBarShown ||= this.showTabs();
+    return this.tabBarShown;
   }
 }

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { VirtualListModule } from '../../widgets/virtual-list/virtual-list.module';
 import { WidgetsModule } from '../../widgets/widgets.module';
 import { MesSessionsPage } from './mes-sessions.page';
 
@@ -13,6 +14,7 @@ import { MesSessionsPage } from './mes-sessions.page';
     TitleCasePipe,
     TranslatePipe,
     WidgetsModule,
+    VirtualListModule,
     RouterModule.forChild([{ path: '', component: MesSessionsPage }]),
   ],
 })

@@ -1,4 +1,5 @@
-import { DestroyRef, Directive, inject, OnInit, Type } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { DestroyRef, Directive, inject, OnInit, Type, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -21,6 +22,8 @@ import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../
 import { restoreFilters } from '../filter-session/filter-dialog';
 import { todayDayIndex } from '../programme-day';
 import { readStored } from '../../app/store/read-stored';
+import { whileBusy } from '../../widgets/virtual-list/while-busy';
+import { ProgrammeRow, programmeRows } from './programme-rows';
 import {
   Criteria,
   CriterionName,
@@ -55,7 +58,11 @@ export abstract class ProgrammeListScreen implements OnInit {
   filterSelectedTopic: string[] = [];
   filterSelectedSponsors: string[] = [];
   sessionsToShow: ProgrammeSection[] = [];
+  /** The sections as the list draws them: each heading followed by its sessions. */
+  rows: ProgrammeRow[] = [];
   isIos = false;
+
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
   readonly allDays = ALL_DAYS;
   readonly templateConfig = inject(TemplateConfig);
@@ -205,24 +212,32 @@ export abstract class ProgrammeListScreen implements OnInit {
     void this.search();
   }
 
-  search(): Promise<void> {
+  /** A new search shows all days, from the top of the screen. */
+  async search(): Promise<void> {
     this.dayIndex = ALL_DAYS;
-    return this.updateSchedule();
+    await this.updateSchedule();
+    this.viewport?.scrollToOffset(0);
   }
 
-  /** Recomputes the sections under the loading overlay and reports the count when filtered. */
+  /** Rows are told apart by their section and session, so unchanged rows stay drawn. */
+  trackRow(_: number, row: ProgrammeRow): string {
+    return row.key;
+  }
+
+  /**
+   * Recomputes the sections and reports the count when filtered. The loading overlay shows only
+   * should the work outlast a frame.
+   */
   async updateSchedule(): Promise<void> {
-    const loading = await this.loadingController.create({
-      message: await this.text('global.pleasewait'),
-    });
-    await loading.present();
     const query = normaliseQuery(this.queryText);
     let count = 0;
-    try {
-      count = this.computeSections();
-    } finally {
-      await loading.dismiss();
-    }
+    await whileBusy(
+      this.loadingController,
+      () => this.text('global.pleasewait'),
+      () => {
+        count = this.computeSections();
+      },
+    );
     if (showsCount(query, this.criteria, this.countedCriteria)) {
       const toast = await this.toastController.create({
         message: `${count}${await this.text('programme.session-found')}`,
@@ -247,6 +262,7 @@ export abstract class ProgrammeListScreen implements OnInit {
       this.eventConfig.daysTerms,
     );
     this.sessionsToShow = result.sessionsToShow;
+    this.rows = programmeRows(result.sessionsToShow, this.dayIndex, this.rows);
     return result.countSessionsFound;
   }
 

@@ -1,4 +1,12 @@
-import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  inject,
+  Input,
+  Output,
+} from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TemplateConfig } from '../../app/config/template-config';
 import type { SessionRecord } from '../../programme/content-document';
@@ -25,6 +33,8 @@ import {
   templateUrl: 'session-item.component.html',
   styleUrls: ['session-item.component.scss'],
   standalone: false,
+  // A row is drawn again only when its inputs change or its own star does.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SessionItemComponent {
   @Input() hasFavoriteStar = true;
@@ -44,6 +54,7 @@ export class SessionItemComponent {
   readonly templateConfig = inject(TemplateConfig);
   private readonly myProgramme = inject(MyProgramme);
   private readonly navController = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   get mode(): RowMode {
     return rowMode(this.session, this.intervention);
@@ -102,6 +113,7 @@ export class SessionItemComponent {
     this.listFavorites = list;
     this.listFavoritesChange.emit(list);
     session.isfavorite = starred;
+    this.changeDetector.markForCheck();
     // The host's section normally holds this very record. Should the host have recomputed its
     // sections while the service was working, the indexes may point elsewhere: only the same
     // session is marked.

@@ -1,0 +1,26 @@
+/**
+ * Resolves once the page has loaded and the browser has a moment with nothing else to do, which
+ * at launch comes after the first screen has been drawn. Work that the first screen does not
+ * need (analytics, code for later screens) waits for it, so that it never delays that screen.
+ */
+export function afterFirstScreen(win: Window = window, timeout = 2000): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const whenIdle = () => idle(win, timeout).then(resolve);
+    if (win.document.readyState === 'complete') {
+      void whenIdle();
+    } else {
+      win.addEventListener('load', () => void whenIdle(), { once: true });
+    }
+  });
+}
+
+/** The browser's next idle moment, at most `timeout` ms away. */
+export function idle(win: Window = window, timeout = 2000): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof win.requestIdleCallback === 'function') {
+      win.requestIdleCallback(() => resolve(), { timeout });
+    } else {
+      win.setTimeout(resolve, 200);
+    }
+  });
+}
