@@ -4,7 +4,9 @@
  * the page's own network log (resource timings up to the first contentful paint), so that
  * chunks loaded early on demand or by preloading count as well as the entry scripts.
  *
- *   npx tsx bench/bundle-size.ts [--dist <built folder>]      (inside the network namespace)
+ *   npx tsx bench/bundle-size.ts [--dist <built folder>] [--files]      (inside the network namespace)
+ *
+ * `--files` lists the app's files one by one, largest first.
  */
 import { kB } from './support/figures';
 import { buildBlankIonicApp } from './support/blank-ionic-app';
@@ -35,6 +37,11 @@ async function main(): Promise<void> {
   console.log(`\nfetched before the first contentful paint (CPU ${CPU_THROTTLE}× slower):`);
   line('app', ours);
   line('blank Ionic app', theirs);
+  if (process.argv.includes('--files')) {
+    for (const file of [...ours.fetched].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`  ${kB(file.bytes).padStart(9)}  ${file.name}`);
+    }
+  }
   console.log(
     `ratio app / blank: ${(ours.bytes / theirs.bytes).toFixed(2)} served, ${(ours.gzipBytes / theirs.gzipBytes).toFixed(2)} gzip, ${(ours.files / theirs.files).toFixed(2)} files`,
   );

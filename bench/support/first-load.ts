@@ -23,6 +23,8 @@ export interface FirstLoad {
   /** Their bytes as served, and gzipped. */
   bytes: number;
   gzipBytes: number;
+  /** Each file fetched before the first paint, with its bytes as served. */
+  fetched: { name: string; bytes: number }[];
 }
 
 const WATCH = `
@@ -110,5 +112,6 @@ export async function firstLoad(
     jsFiles: timings.fetched.filter((file) => file.name.endsWith('.js')).length,
     bytes: timings.fetched.reduce((sum, file) => sum + file.bytes, 0),
     gzipBytes,
+    fetched: timings.fetched,
   };
 }

@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
 import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
+import { afterFirstScreen } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -47,6 +48,8 @@ export class AppComponent {
 
   /** Whether the side menu has shown once (opened, or beside the screen on a wide one). */
   menuShown = false;
+  /** Whether the side menu exists: from the first idle moment after the first screen. */
+  readonly menuDrawn = signal(false);
 
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
@@ -67,6 +70,7 @@ export class AppComponent {
   private readonly contentChanges = inject(ContentChanges);
 
   constructor() {
+    void afterFirstScreen().then(() => this.menuDrawn.set(true));
     void this.initializeApp();
   }
 

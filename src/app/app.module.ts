@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { afterFirstPaint } from '../platform/after-first-screen';
 import { IonicLocalStore } from '../platform/ionic-local-store';
 import { LOCAL_STORE, LocalStore } from '../platform/local-store';
 import { provideFirebase } from '../platform/provide-firebase';
@@ -18,10 +19,11 @@ import { provideLocalDebugHandle } from './debug/local-debug-handle';
 
 /**
  * The app's store. Its opening starts at once, so that a screen shown straight from its address
- * at launch waits for it instead of failing; start-up waits for the same opening.
+ * at launch waits for it instead of failing; start-up waits for the same opening. Its code comes
+ * once the first screen has been painted, which it does not need.
  */
 function createLocalStore(): LocalStore {
-  const store = new IonicLocalStore();
+  const store = new IonicLocalStore(afterFirstPaint());
   store.open().catch(() => undefined);
   return store;
 }

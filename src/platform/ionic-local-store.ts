@@ -1,4 +1,4 @@
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import { LOCAL_STORE_NAME, LocalStore, StoreNotOpenError } from './local-store';
 
 /**
@@ -9,39 +9,49 @@ import { LOCAL_STORE_NAME, LocalStore, StoreNotOpenError } from './local-store';
  * An operation on a store that nobody has started to open fails. One made while the store is
  * being opened (a screen shown straight from its address at launch) waits for the opening, and
  * fails if the opening fails.
+ *
+ * The storage code is loaded by the opening, once `whenToLoad` has resolved: at launch the app
+ * lets the first screen be painted before it.
  */
 export class IonicLocalStore implements LocalStore {
-  private readonly storage = new Storage({
-    name: LOCAL_STORE_NAME,
-    driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-  });
+  private storage: Storage | null = null;
   private opening: Promise<void> | null = null;
 
+  constructor(private readonly whenToLoad: Promise<void> = Promise.resolve()) {}
+
   open(): Promise<void> {
-    this.opening ??= this.storage.create().then(() => undefined);
+    this.opening ??= this.whenToLoad
+      .then(() => import('@ionic/storage'))
+      .then(async ({ Drivers, Storage }) => {
+        const storage = new Storage({
+          name: LOCAL_STORE_NAME,
+          driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+        });
+        await storage.create();
+        this.storage = storage;
+      });
     return this.opening;
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    await this.opened();
-    const value: unknown = await this.storage.get(key);
+    const value: unknown = await (await this.opened()).get(key);
     return value === undefined ? null : (value as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await this.opened();
-    await this.storage.set(key, value);
+    await (await this.opened()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this.opened();
-    await this.storage.remove(key);
+    await (await this.opened()).remove(key);
   }
 
-  private opened(): Promise<void> {
+  private async opened(): Promise<Storage> {
     if (this.opening === null) {
-      return Promise.reject(new StoreNotOpenError());
+      throw new StoreNotOpenError();
     }
-    return this.opening;
+    await this.opening;
+    // Set once the opening has succeeded.
+    return this.storage!;
   }
 }
