@@ -108,7 +108,7 @@ export async function listedRows(page: Page): Promise<ListedRow[]> {
             .replace(/\s+/g, ' ')
             .trim(),
           room:
-            row.querySelector('ion-chip ion-icon[name="locate-outline"]')?.parentElement
+            row.querySelector('.session-chip ion-icon[name="locate-outline"]')?.parentElement
               ?.textContent ?? '',
           starred: row.querySelector('.star.filled') !== null,
         });

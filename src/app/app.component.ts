@@ -1,11 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, inject, signal } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
 import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
-import { afterFirstScreen } from '../platform/after-first-screen';
+import { afterFirstPaint } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -48,9 +48,13 @@ export class AppComponent {
 
   /** Whether the side menu has shown once (opened, or beside the screen on a wide one). */
   menuShown = false;
-  /** Whether the side menu exists: from the first idle moment after the first screen. */
+  /**
+   * Whether the side menu exists: from the first paint on, so that the first screen never waits
+   * for the menu's code, and a header's menu button finds the menu (it waits for it to load).
+   */
   readonly menuDrawn = signal(false);
 
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
   private readonly translate = inject(TranslateService);
@@ -70,8 +74,22 @@ export class AppComponent {
   private readonly contentChanges = inject(ContentChanges);
 
   constructor() {
-    void afterFirstScreen().then(() => this.menuDrawn.set(true));
+    void afterFirstPaint().then(() => this.menuDrawn.set(true));
     void this.initializeApp();
+  }
+
+  /**
+   * A menu button pressed before the menu is drawn draws it at once, before the button's own
+   * handler (which runs on the click that follows) looks for it.
+   */
+  @HostListener('document:pointerdown', ['$event'])
+  @HostListener('document:keydown', ['$event'])
+  drawMenuFor(event: Event): void {
+    const target = event.target;
+    if (!this.menuDrawn() && target instanceof Element && target.closest('ion-menu-button')) {
+      this.menuDrawn.set(true);
+      this.changeDetector.detectChanges();
+    }
   }
 
   /** The launch sequence; runs once, when the root screen is created. */
