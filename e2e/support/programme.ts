@@ -107,9 +107,7 @@ export async function listedRows(page: Page): Promise<ListedRow[]> {
           text: ((heading ?? row.querySelector('.session-name'))?.textContent ?? '')
             .replace(/\s+/g, ' ')
             .trim(),
-          room:
-            row.querySelector('.session-chip ion-icon[name="locate-outline"]')?.parentElement
-              ?.textContent ?? '',
+          room: row.querySelector('.session-chip[data-chip="room"]')?.textContent ?? '',
           starred: row.querySelector('.star.filled') !== null,
         });
       }

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -22,6 +23,7 @@ import {
   sessionChips,
   timeLines,
 } from './session-row';
+import { ensureRowIconSprite, rowIconHref } from './row-icons';
 
 /**
  * One row of a programme list: a session with its times, chips and favourite star, one talk of
@@ -55,6 +57,14 @@ export class SessionItemComponent {
   private readonly myProgramme = inject(MyProgramme);
   private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+
+  constructor() {
+    ensureRowIconSprite(inject(DOCUMENT));
+  }
+
+  iconHref(name: string): string {
+    return rowIconHref(name);
+  }
 
   get mode(): RowMode {
     return rowMode(this.session, this.intervention);
