@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorDevice } from './capacitor-device';
 import { CordovaPageViewer } from './cordova-page-viewer';
 import { inAppPageOptions } from './page-viewer';
+import type { ZoneEntry } from './zone-entry';
 
 // The device and page viewer adapters inside the phone shell, against the plugins' interfaces.
 
@@ -64,13 +65,14 @@ describe('the device inside the phone shell', () => {
   });
 
   it("hands each return from the background over inside Angular's zone, until stopped", async () => {
-    const zone = { run: vi.fn(<T>(fn: () => T): T => fn()) };
+    const run = vi.fn((fn: () => unknown) => fn());
+    const zone: ZoneEntry = { run: <T>(fn: () => T): T => run(fn) as T };
     const resumed = vi.fn();
     const stop = new CapacitorDevice(platform, zone).onResume(resumed);
     await vi.waitFor(() => expect(plugins.listeners.has('resume')).toBe(true));
     plugins.listeners.get('resume')!();
     expect(resumed).toHaveBeenCalledTimes(1);
-    expect(zone.run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledTimes(1);
     stop();
     await vi.waitFor(() => expect(plugins.listeners.has('resume')).toBe(false));
   });
@@ -82,7 +84,7 @@ describe('outside pages on phones', () => {
   it('opens pages inside the app with their settings, others in the phone browser', () => {
     const viewer = new CordovaPageViewer();
     viewer.open('https://congress.org/plan', 'inside', options);
-    viewer.open('https://congress.org/cgu.pdf', 'outside', options);
+    viewer.open('https://congress.org/cgu.pdf', 'browser', options);
     expect(plugins.browser.create).toHaveBeenNthCalledWith(
       1,
       'https://congress.org/plan',
