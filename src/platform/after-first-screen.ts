@@ -27,26 +27,31 @@ export function idle(win: Window = window, timeout = 2000): Promise<void> {
 
 /**
  * Resolves once the browser has painted the first content of the page (its first contentful
- * paint), or after `timeout` ms where paint timings are not reported.
+ * paint), or after `timeout` ms should that never come (a page opened hidden). Where paint
+ * timings are not reported, it resolves after the next frame.
  */
 export function afterFirstPaint(timeout = 3000): Promise<void> {
   return new Promise<void>((resolve) => {
-    let observer: PerformanceObserver | undefined;
+    if (
+      typeof PerformanceObserver === 'undefined' ||
+      !PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ) {
+      const nextFrame =
+        typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
+      nextFrame(() => setTimeout(resolve));
+      return;
+    }
     const done = (): void => {
       clearTimeout(timer);
-      observer?.disconnect();
+      observer.disconnect();
       resolve();
     };
     const timer = setTimeout(done, timeout);
-    try {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) {
-          done();
-        }
-      });
-      observer.observe({ type: 'paint', buffered: true });
-    } catch {
-      // No paint timings here: the time limit decides.
-    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) {
+        done();
+      }
+    });
+    observer.observe({ type: 'paint', buffered: true });
   });
 }
