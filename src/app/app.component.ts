@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, HostListener, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectorRef, Component, inject, NgZone, signal } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -74,22 +75,36 @@ export class AppComponent {
   private readonly contentChanges = inject(ContentChanges);
 
   constructor() {
-    void afterFirstPaint().then(() => this.menuDrawn.set(true));
+    this.drawMenuEarly();
     void this.initializeApp();
   }
 
   /**
-   * A menu button pressed before the menu is drawn draws it at once, before the button's own
-   * handler (which runs on the click that follows) looks for it.
+   * Draws the side menu at the first paint, or at once when a menu button is pressed before,
+   * ahead of the button's own handler (which runs on the click that follows) looking for it.
+   * The listeners run outside Angular's zone and go as soon as the menu is drawn, so that later
+   * presses and keystrokes cost nothing.
    */
-  @HostListener('document:pointerdown', ['$event'])
-  @HostListener('document:keydown', ['$event'])
-  drawMenuFor(event: Event): void {
-    const target = event.target;
-    if (!this.menuDrawn() && target instanceof Element && target.closest('ion-menu-button')) {
-      this.menuDrawn.set(true);
-      this.changeDetector.detectChanges();
-    }
+  private drawMenuEarly(): void {
+    const document = inject(DOCUMENT);
+    const events = ['pointerdown', 'keydown'] as const;
+    const draw = (): void => {
+      events.forEach((name) => document.removeEventListener(name, onPress, true));
+      if (!this.menuDrawn()) {
+        this.menuDrawn.set(true);
+        this.changeDetector.detectChanges();
+      }
+    };
+    const onPress = (event: Event): void => {
+      const target = event.target;
+      if (target instanceof Element && target.closest('ion-menu-button')) {
+        draw();
+      }
+    };
+    inject(NgZone).runOutsideAngular(() =>
+      events.forEach((name) => document.addEventListener(name, onPress, true)),
+    );
+    void afterFirstPaint().then(draw);
   }
 
   /** The launch sequence; runs once, when the root screen is created. */
