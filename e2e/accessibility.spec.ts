@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 import { resetOrganiser } from './support/organiser';
 import { iconsDrawn, launchAt, settled } from './support/programme';
+import { animationsFinished } from './support/screens';
 import {
   clearHostedAccounts,
   passwordOf,
@@ -57,9 +58,13 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-/** Audits what is on screen; fails with the serious and critical violations that remain. */
+/**
+ * Audits what is on screen once its transitions have ended (a button still changing colour is
+ * caught between two); fails with the serious and critical violations that remain.
+ */
 async function audit(page: Page, screen: string): Promise<void> {
   await iconsDrawn(page);
+  await animationsFinished(page);
   expect.soft(await smallTargets(page), `${screen}: controls under 44 x 44 px`).toEqual([]);
   const results = await new AxeBuilder({ page })
     // The leaving screen of a transition stays in the page, hidden; only what shows counts.
