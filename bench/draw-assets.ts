@@ -5,7 +5,7 @@
  *   npx tsx bench/draw-assets.ts
  *
  * - `src/assets/img/`: congress logo, default portrait, splash pictures, chat background,
- *   e-poster banner, programme tab backgrounds and app icon;
+ *   e-poster banner, programme tab backgrounds, app icon and the browser tab's icon;
  * - `emulators/organiser/public/`: venue floor plan, conditions of use (PDF), and the exhibitor
  *   logos, product sheets and speaker portraits that the shipped and endpoint content documents
  *   point at (read from those documents, so run `bench/make-shipped-content.ts` first).
@@ -21,7 +21,11 @@ import { chromium, type Page } from '@playwright/test';
 
 import type { ExhibitorRecord, ProductRecord } from '../src/directory/directory-records';
 import type { ContentDocument } from '../src/programme/content-document';
-import { ENDPOINT_CONTENT_PATH, SHIPPED_CONTENT_PATH } from './make-shipped-content';
+import {
+  DIRECTORY_CASES,
+  ENDPOINT_CONTENT_PATH,
+  SHIPPED_CONTENT_PATH,
+} from './make-shipped-content';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const IMG = path.join(ROOT, 'src/assets/img');
@@ -214,8 +218,8 @@ function tabBackgroundSvg(kind: 'programme' | 'my-programme'): string {
   </svg>`;
 }
 
-function iconSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+function iconSvg(size = 1024): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">
     <rect width="1024" height="1024" fill="${NAVY}"/>
     <circle cx="512" cy="512" r="430" fill="${PINK}" opacity="0.12"/>
     ${emblem(480, 470, 250)}
@@ -493,6 +497,14 @@ async function drawAppPictures(p: Page): Promise<void> {
     height: 1024,
     content: iconSvg(),
   });
+  // The browser tab's icon: the same picture, small, so that a first visit does not fetch the
+  // 1024 px source before anything is shown.
+  await raster(p, {
+    file: path.join(IMG, 'favicon.png'),
+    width: 64,
+    height: 64,
+    content: iconSvg(64),
+  });
 }
 
 async function drawOrganiserResources(
@@ -513,7 +525,10 @@ async function drawOrganiserResources(
   const sheets = new Map<string, ProductRecord>();
   const portraits = new Map<string, string>();
   for (const doc of documents) {
-    for (const exhibitor of doc.exposants) if (exhibitor.logo) logos.set(exhibitor.logo, exhibitor);
+    for (const exhibitor of doc.exposants)
+      // One exhibitor's logo address is left unanswered on purpose (a logo that fails to load).
+      if (exhibitor.logo && exhibitor.logo !== DIRECTORY_CASES.missingLogo)
+        logos.set(exhibitor.logo, exhibitor);
     for (const product of doc.produits) sheets.set(product.ficheProduit, product);
     for (const speaker of doc.programme.speakers)
       if (speaker.profilePic) portraits.set(speaker.profilePic, speaker.id);

@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 import { createServer, IncomingMessage, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
@@ -27,7 +26,7 @@ import { SignInError } from './sign-in-failures';
 import { UserData } from './user-data';
 
 /**
- * `UserData` with the app's own HttpClient, catalogue and configuration, against the organiser
+ * `UserData` with the app's own HTTP reads, catalogue and configuration, against the organiser
  * stand-in (the seeded attendees) and, for answers the stand-in never gives, a scripted server;
  * the store and the hosted service are the in-memory fakes.
  */
@@ -142,7 +141,6 @@ async function createUserData(localStore: MemoryLocalStore): Promise<void> {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
       provideTranslateService({}),
       { provide: Environment, useValue: environment },
       { provide: LOCAL_STORE, useValue: localStore },

@@ -1,8 +1,8 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, of } from 'rxjs';
 import { LOCAL_STORE } from '../platform/local-store';
+import { getText, TextAnswer } from '../app/net/http-text';
 import { AppConfig } from '../app/config/app-config';
 import { Environment } from '../app/config/environment-config';
 import { asFiniteNumber, asText } from '../app/store/store-values';
@@ -23,12 +23,6 @@ import {
   REMOTE_ID_USER,
 } from './sign-in-requests';
 
-/** An HTTP answer read as text, whatever its status; null when no answer arrived. */
-interface TextAnswer {
-  status: number;
-  body: string;
-}
-
 /**
  * The one owner of the signed-in attendee on the phone: signs them in against the registration
  * platform (after the account platform when `hasLumenoService` is on), refuses those whose
@@ -40,7 +34,6 @@ interface TextAnswer {
  */
 @Injectable({ providedIn: 'root' })
 export class UserData {
-  private readonly http = inject(HttpClient);
   private readonly store = inject(LOCAL_STORE);
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly translate = inject(TranslateService);
@@ -162,7 +155,7 @@ export class UserData {
 
   private async accountPlatformLogin(username: string, password: string): Promise<string> {
     const auth = this.environment.auth;
-    const answer = await this.getText(accountSignInAddress(auth.loginURL, username, password));
+    const answer = await this.fetchAnswer(accountSignInAddress(auth.loginURL, username, password));
     const reading = answer
       ? readAccountAnswer(answer.body, auth)
       : { failure: 'user-errors.connection-error' as const };
@@ -173,7 +166,7 @@ export class UserData {
   }
 
   private async registrationPlatformLogin(authorization: string): Promise<AttendeeRecord> {
-    const answer = await this.getText(this.environment.auth.tavrinoURL, {
+    const answer = await this.fetchAnswer(this.environment.auth.tavrinoURL, {
       Authorization: authorization,
     });
     if (!answer || answer.status < 200 || answer.status > 299) {
@@ -190,16 +183,13 @@ export class UserData {
   }
 
   /** One GET whose body is read as text, error statuses included. */
-  private async getText(url: string, headers?: Record<string, string>): Promise<TextAnswer | null> {
+  private async fetchAnswer(
+    url: string,
+    headers?: Record<string, string>,
+  ): Promise<TextAnswer | null> {
     try {
-      const response = await firstValueFrom(
-        this.http.get(url, { headers, responseType: 'text', observe: 'response' }),
-      );
-      return { status: response.status, body: response.body ?? '' };
-    } catch (error) {
-      if (error instanceof HttpErrorResponse && error.status !== 0) {
-        return { status: error.status, body: typeof error.error === 'string' ? error.error : '' };
-      }
+      return await getText(url, headers);
+    } catch {
       return null;
     }
   }

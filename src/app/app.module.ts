@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -40,7 +39,6 @@ function createLocalStore(): LocalStore {
   ],
   providers: [
     provideZoneChangeDetection(),
-    provideHttpClient(),
     provideCatalogue(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The local store is declared under its name before the root screen exists.

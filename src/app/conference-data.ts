@@ -1,6 +1,5 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { getJson, getSuccessText } from './net/http-text';
 import { parseContentBody } from './startup/content-body';
 import { ContentSource } from './startup/content-sync';
 
@@ -10,21 +9,17 @@ export const SHIPPED_CONTENT_PATH = '/assets/data/init_data.json';
 /** The two ways content reaches the phone: the content endpoint and the shipped copy. */
 @Injectable({ providedIn: 'root' })
 export class ConferenceData implements ContentSource {
-  private readonly http = inject(HttpClient);
-
   /**
    * One GET expecting JSON; a lost connection, an error status, an empty body or a body that is
    * not JSON all reject. The body is read as text so that an empty one is told apart from JSON
    * `null`.
    */
   async loadStrapi(address: string): Promise<unknown> {
-    const response = await firstValueFrom(
-      this.http.get(address, { observe: 'response', responseType: 'text' }),
-    );
-    return parseContentBody(response.status, response.body);
+    const answer = await getSuccessText(address);
+    return parseContentBody(answer.status, answer.body);
   }
 
   loadLocalStrapi(): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(SHIPPED_CONTENT_PATH));
+    return getJson(SHIPPED_CONTENT_PATH);
   }
 }

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,7 +9,6 @@ import { LoginPage } from './login.page';
   declarations: [LoginPage],
   imports: [
     IonicModule,
-    FormsModule,
     TranslatePipe,
     WidgetsModule,
     RouterModule.forChild([{ path: '', component: LoginPage }]),

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import {
   MissingTranslationHandler,
   MissingTranslationHandlerParams,
@@ -7,9 +7,9 @@ import {
   TranslateLoader,
   TranslationObject,
 } from '@ngx-translate/core';
-import { provideTranslateHttpLoader, TranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, of } from 'rxjs';
+import { defer, map, Observable, of } from 'rxjs';
 import french from '../../assets/i18n/fr.json';
+import { getJson } from '../net/http-text';
 
 /**
  * A key the catalogue cannot answer shows as nothing, never as the raw key: before the file
@@ -37,12 +37,12 @@ export const BUNDLED_LANGUAGE = 'fr';
  */
 @Injectable()
 export class CatalogueLoader implements TranslateLoader {
-  private readonly files = inject(TranslateHttpLoader);
-
   getTranslation(lang: string): Observable<TranslationObject> {
     return lang === BUNDLED_LANGUAGE
       ? of(french as TranslationObject)
-      : this.files.getTranslation(lang);
+      : defer(() => getJson(`/assets/i18n/${encodeURIComponent(lang)}.json`)).pipe(
+          map((catalogue) => catalogue as TranslationObject),
+        );
   }
 }
 
@@ -50,11 +50,7 @@ export class CatalogueLoader implements TranslateLoader {
 export function provideCatalogue(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideTranslateService({
-      loader: [
-        ...provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
-        TranslateHttpLoader,
-        { provide: TranslateLoader, useClass: CatalogueLoader },
-      ],
+      loader: { provide: TranslateLoader, useClass: CatalogueLoader },
       missingTranslationHandler: provideMissingTranslationHandler(BlankMissingTranslationHandler),
     }),
   ]);

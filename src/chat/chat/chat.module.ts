@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,7 +10,6 @@ import { ChatPage } from './chat.page';
   declarations: [ChatPage],
   imports: [
     IonicModule,
-    FormsModule,
     TranslatePipe,
     WidgetsModule,
     RouterModule.forChild([{ path: '', component: ChatPage }]),

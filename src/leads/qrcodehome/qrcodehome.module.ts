@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,7 +10,6 @@ import { QrcodehomePage } from './qrcodehome.page';
   declarations: [QrcodehomePage],
   imports: [
     IonicModule,
-    FormsModule,
     NgTemplateOutlet,
     TranslatePipe,
     WidgetsModule,
