@@ -501,9 +501,9 @@ async function drawAppPictures(p: Page): Promise<void> {
   // 1024 px source before anything is shown.
   await raster(p, {
     file: path.join(IMG, 'favicon.png'),
-    width: 64,
-    height: 64,
-    content: iconSvg(64),
+    width: 32,
+    height: 32,
+    content: iconSvg(32),
   });
 }
 

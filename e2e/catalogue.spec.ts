@@ -11,7 +11,7 @@ test('the first screen never shows a raw catalogue key while the French file is 
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.locator('ion-spinner')).toBeVisible();
+  await expect(page.locator('.splash-spinner')).toBeVisible();
   await expect(page.locator('body')).not.toContainText('global.loading');
   release();
   await expect(page.getByText('Chargement en cours')).toBeVisible();

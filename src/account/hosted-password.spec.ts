@@ -12,14 +12,14 @@ describe('hosted password', () => {
     ['Q22-100201', md5('Q22-100201')],
     ['100202', md5('100202')],
     ['Réf-é€😀', md5('Réf-é€😀')],
-  ])('of reference %j is the lower-case hex MD5 of its UTF-8 text', (reference, digest) => {
-    expect(hostedPassword(reference)).toBe(digest);
-    expect(hostedPassword(reference)).toMatch(/^[0-9a-f]{32}$/);
+  ])('of reference %j is the lower-case hex MD5 of its UTF-8 text', async (reference, digest) => {
+    expect(await hostedPassword(reference)).toBe(digest);
+    expect(await hostedPassword(reference)).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('is the same for a reference sent as a number or as a text', () => {
-    expect(hostedPassword(referenceText({ reference: 100202 }))).toBe(
-      hostedPassword(referenceText({ reference: '100202' })),
+  it('is the same for a reference sent as a number or as a text', async () => {
+    expect(await hostedPassword(referenceText({ reference: 100202 }))).toBe(
+      await hostedPassword(referenceText({ reference: '100202' })),
     );
     expect(referenceText({})).toBe('');
   });

@@ -206,7 +206,7 @@ describe.each(roads)('login, %s', (_road, twoStep) => {
       });
       expect(JSON.parse(stored()['user_informations'] as string)).toMatchObject({ remoteId });
       expect(hosted.accounts.get(email)?.password).toBe(
-        hostedPassword(String(record['reference'])),
+        await hostedPassword(String(record['reference'])),
       );
       // The account is then bound to the reference in both database instances.
       expect(hosted.calls).toEqual([`signIn ${email}`, `createAccount ${email}`, 'currentUser']);

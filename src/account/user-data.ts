@@ -63,7 +63,7 @@ export class UserData {
 
     const email = typeof record.email === 'string' ? record.email : '';
     try {
-      await this.firebaseAuth.login(email, hostedPassword(referenceText(record)));
+      await this.firebaseAuth.login(email, await hostedPassword(referenceText(record)));
       // Before anything of the attendee is read or written in the databases.
       await this.accountBinding.bind(referenceText(record));
     } catch (error) {

@@ -1,11 +1,10 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, inject, NgZone, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, Injector, NgZone, signal } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
-import { InteractiviteListComponent } from '../directory/interactivite-list/interactivite-list.component';
 import { afterFirstPaint } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
@@ -15,18 +14,11 @@ import { DataConfig } from './config/data-config';
 import { Environment } from './config/environment-config';
 import { TemplateConfig } from './config/template-config';
 import { AnalyticsService } from './analytics/analytics.service';
-import { MyProgramme } from '../programme/my-programme.service';
-import { ConferenceData } from './conference-data';
+import type { MyProgramme } from '../programme/my-programme.service';
 import { OutsidePages } from './outside-pages/outside-pages.service';
 import { MENU_GROUPS, MenuEntry } from './menu/menu-groups';
 import { PreviousRouteService } from './navigation/previous-route.service';
-import {
-  initializeFromStorage,
-  initializeSetStorage,
-  synchroniseContent,
-} from './startup/content-sync';
 import { ContentChanges } from './startup/content-changes.service';
-import { SessionRestore } from './startup/session-restore.service';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
 @Component({
@@ -59,7 +51,6 @@ export class AppComponent {
   private readonly device = inject(DEVICE);
   private readonly store = inject(LOCAL_STORE);
   private readonly translate = inject(TranslateService);
-  private readonly conferenceData = inject(ConferenceData);
   private readonly environment = inject(Environment);
   private readonly templateConfig = inject(TemplateConfig);
   private readonly injectedDataConfig = inject(DataConfig);
@@ -70,9 +61,31 @@ export class AppComponent {
   // Created with the root screen so that they see the first navigation.
   private readonly previousRoute = inject(PreviousRouteService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly myProgramme = inject(MyProgramme);
-  private readonly sessionRestore = inject(SessionRestore);
   private readonly contentChanges = inject(ContentChanges);
+  private readonly injector = inject(Injector);
+  /** The content download's code, which runs once the store is open, after the first paint. */
+  private readonly contentSync = afterFirstPaint().then(async () => {
+    const [sync, { ConferenceData }] = await Promise.all([
+      import('./startup/content-sync'),
+      import('./conference-data'),
+    ]);
+    return { sync, source: this.injector.get(ConferenceData) };
+  });
+  /**
+   * The attendee's services: the session restore and the favourites (which handle the taps on
+   * reminders; the phones keep a tap until it is handled). Their code comes once the first
+   * screen has been painted, in parallel with the store's, which start-up waits for anyway.
+   */
+  private readonly attendee = afterFirstPaint().then(async () => {
+    const [{ SessionRestore }, { MyProgramme }] = await Promise.all([
+      import('./startup/session-restore.service'),
+      import('../programme/my-programme.service'),
+    ]);
+    return {
+      sessionRestore: this.injector.get(SessionRestore),
+      myProgramme: this.injector.get(MyProgramme),
+    };
+  });
 
   constructor() {
     this.drawMenuEarly();
@@ -130,11 +143,21 @@ export class AppComponent {
     }
 
     // The session restore and the content download run side by side.
-    void this.sessionRestore.restoreAtLaunch();
+    this.attendee
+      .then(({ sessionRestore }) => sessionRestore.restoreAtLaunch())
+      .catch((error: unknown) => console.warn('Session restore failed', error));
 
-    await synchroniseContent({
+    const contentSync = await this.contentSync.catch((error: unknown) => {
+      console.error('The content download cannot start', error);
+      return null;
+    });
+    if (contentSync === null) {
+      return;
+    }
+    const { sync, source } = contentSync;
+    await sync.synchroniseContent({
       store: this.store,
-      source: this.conferenceData,
+      source,
       jsonStrapi: this.environment.jsonStrapi,
       now: () => Date.now(),
       log: (message, error) => console.warn(message, error ?? ''),
@@ -155,33 +178,33 @@ export class AppComponent {
   }
 
   /** Asks for the hosted session to be re-established if it has lapsed. */
-  checkConnected(): Promise<void> {
-    return this.sessionRestore.checkConnected();
+  async checkConnected(): Promise<void> {
+    return (await this.attendee).sessionRestore.checkConnected();
   }
 
   /** Writes the stored attendee's presence entry again. */
-  syncStatus(): Promise<void> {
-    return this.sessionRestore.syncStatus();
+  async syncStatus(): Promise<void> {
+    return (await this.attendee).sessionRestore.syncStatus();
   }
 
   /** Writes the attendee's presence entry. */
-  setStatus(record: Partial<AttendeeRecord> | null): Promise<void> {
-    return this.sessionRestore.setStatus(record);
+  async setStatus(record: Partial<AttendeeRecord> | null): Promise<void> {
+    return (await this.attendee).sessionRestore.setStatus(record);
   }
 
   /** Starts the unread listener of the attendee (once per run). */
   getUnreadMessages(reference: string): void {
-    this.sessionRestore.getUnreadMessages(reference);
+    void this.attendee.then(({ sessionRestore }) => sessionRestore.getUnreadMessages(reference));
   }
 
   /** The favourites merge that follows a successful hosted sign-in at launch. */
-  syncMyProgramme(): Promise<void> {
-    return this.myProgramme.syncMyProgramme();
+  async syncMyProgramme(): Promise<void> {
+    return (await this.attendee).myProgramme.syncMyProgramme();
   }
 
   /** The stored programme's session with this id, or nothing. */
-  searchSession(id: string | number): ReturnType<MyProgramme['searchSession']> {
-    return this.myProgramme.searchSession(id);
+  async searchSession(id: string | number): ReturnType<MyProgramme['searchSession']> {
+    return (await this.attendee).myProgramme.searchSession(id);
   }
 
   /** A tapped menu entry that is not a route. */
@@ -214,6 +237,8 @@ export class AppComponent {
 
   /** Presents the live question room chooser over the current screen. */
   async openModalInteractiviteList(): Promise<void> {
+    const { InteractiviteListComponent } =
+      await import('../directory/interactivite-list/interactivite-list.module');
     const modal = await this.modalController.create({
       component: InteractiviteListComponent,
       htmlAttributes: {
@@ -230,12 +255,12 @@ export class AppComponent {
     await this.photoViewer.show(url, this.translate.instant('global.map') as string);
   }
 
-  initializeSetStorage(key: string, value: unknown): Promise<void> {
-    return initializeSetStorage(this.store, key, value);
+  async initializeSetStorage(key: string, value: unknown): Promise<void> {
+    return (await this.contentSync).sync.initializeSetStorage(this.store, key, value);
   }
 
-  initializeFromStorage(key: string, value: unknown): Promise<void> {
-    return initializeFromStorage(this.store, key, value);
+  async initializeFromStorage(key: string, value: unknown): Promise<void> {
+    return (await this.contentSync).sync.initializeFromStorage(this.store, key, value);
   }
 }
 

@@ -8,7 +8,6 @@ import { IonicLocalStore } from '../platform/ionic-local-store';
 import { LOCAL_STORE, LocalStore } from '../platform/local-store';
 import { provideFirebase } from '../platform/provide-firebase';
 import { providePlatformAdapters } from '../platform/provide-platform';
-import { InteractiviteListModule } from '../directory/interactivite-list/interactivite-list.module';
 import { DecorativeIconDirective } from '../widgets/a11y/decorative-icon.directive';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -34,7 +33,6 @@ function createLocalStore(): LocalStore {
     IonicModule.forRoot({ swipeBackEnabled: false }),
     AppRoutingModule,
     TranslatePipe,
-    InteractiviteListModule,
     DecorativeIconDirective,
   ],
   providers: [

@@ -1,50 +1,89 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, NgZone } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { deployment } from '../environments/environment';
 import { Analytics, ANALYTICS } from './analytics';
-import { CapacitorDevice } from './capacitor-device';
-import { CapacitorLocalNotifications } from './capacitor-local-notifications';
-import { CapacitorPushNotifications } from './capacitor-push-notifications';
-import { CordovaPageViewer } from './cordova-page-viewer';
 import { DebugSinkAnalytics } from './debug-sink-analytics';
-import { DEVICE } from './device';
+import { Device, DEVICE } from './device';
 import { FirebaseAnalytics } from './firebase-analytics';
 import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications';
-import { MlkitQrScanner } from './mlkit-qr-scanner';
-import { ModalPhotoViewer } from './modal-photo-viewer';
+import {
+  DeferredDevice,
+  DeferredLocalNotifications,
+  DeferredPageViewer,
+  DeferredPhotoViewer,
+  DeferredPushNotifications,
+  DeferredQrScanner,
+} from './deferred-adapters';
+import { shellPlatform } from './native-shell';
 import { PAGE_VIEWER, PageViewer } from './page-viewer';
-import { PHOTO_VIEWER } from './photo-viewer';
+import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { PUSH_NOTIFICATIONS, PushNotifications } from './push-notifications';
 import { QR_SCANNER, QrScanner } from './qr-scanner';
+import { WebDevice } from './web-device';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebPushNotifications } from './web-push-notifications';
-import { WebQrScanner } from './web-qr-scanner';
 import { WindowPageViewer } from './window-page-viewer';
 
 /**
  * The adapters of the platform ports, chosen once: the phones' plugins inside the native
  * shell, the browser's own means elsewhere. The local deployment never talks to the
- * analytics service (there is no network to it): its events go to a debug sink.
+ * analytics service (there is no network to it): its events go to a debug sink. The adapters
+ * that the first screen never uses (badge scanning, the picture viewer) and the phones'
+ * plugins have their code loaded once asked for, so that the first screen does not wait for
+ * it.
  */
 export function providePlatformAdapters(): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
+  const platform = shellPlatform();
+  const native = platform !== 'web';
   const local = deployment.name === 'local';
   return makeEnvironmentProviders([
-    { provide: DEVICE, useFactory: () => new CapacitorDevice(inject(Platform), inject(NgZone)) },
+    {
+      provide: DEVICE,
+      useFactory: (): Device => {
+        const ionicPlatform = inject(Platform);
+        const zone = inject(NgZone);
+        return native
+          ? new DeferredDevice(
+              async () =>
+                new (await import('./capacitor-device')).CapacitorDevice(ionicPlatform, zone),
+              platform,
+            )
+          : new WebDevice(ionicPlatform, zone);
+      },
+    },
     {
       provide: PAGE_VIEWER,
-      useFactory: (): PageViewer => (native ? new CordovaPageViewer() : new WindowPageViewer()),
+      // A browser opens the page from the tap itself (a popup blocker lets nothing else
+      // through); the phones' in-app browser can follow its code.
+      useFactory: (): PageViewer =>
+        native
+          ? new DeferredPageViewer(
+              async () => new (await import('./cordova-page-viewer')).CordovaPageViewer(),
+            )
+          : new WindowPageViewer(),
     },
     {
       provide: QR_SCANNER,
-      useFactory: (): QrScanner =>
-        native
-          ? new MlkitQrScanner(inject(NgZone), inject(DOCUMENT))
-          : new WebQrScanner(inject(DOCUMENT), inject(NgZone)),
+      useFactory: (): QrScanner => {
+        const zone = inject(NgZone);
+        const document = inject(DOCUMENT);
+        return new DeferredQrScanner(async () =>
+          native
+            ? new (await import('./mlkit-qr-scanner')).MlkitQrScanner(zone, document)
+            : new (await import('./web-qr-scanner')).WebQrScanner(document, zone),
+        );
+      },
     },
-    { provide: PHOTO_VIEWER, useFactory: () => new ModalPhotoViewer(inject(ModalController)) },
+    {
+      provide: PHOTO_VIEWER,
+      useFactory: (): PhotoViewer => {
+        const modals = inject(ModalController);
+        return new DeferredPhotoViewer(
+          async () => new (await import('./modal-photo-viewer')).ModalPhotoViewer(modals),
+        );
+      },
+    },
     {
       provide: ANALYTICS,
       useFactory: (): Analytics => {
@@ -57,19 +96,29 @@ export function providePlatformAdapters(): EnvironmentProviders {
     {
       provide: PUSH_NOTIFICATIONS,
       useFactory: (): PushNotifications => {
-        if (native) {
-          return new CapacitorPushNotifications(inject(NgZone));
-        }
-        return new WebPushNotifications(inject(NgZone));
+        const zone = inject(NgZone);
+        return native
+          ? new DeferredPushNotifications(
+              async () =>
+                new (await import('./capacitor-push-notifications')).CapacitorPushNotifications(
+                  zone,
+                ),
+            )
+          : new WebPushNotifications(zone);
       },
     },
     {
       provide: LOCAL_NOTIFICATIONS,
       useFactory: (): LocalNotifications => {
-        if (native) {
-          return new CapacitorLocalNotifications(inject(NgZone));
-        }
-        return new WebLocalNotifications(inject(NgZone));
+        const zone = inject(NgZone);
+        return native
+          ? new DeferredLocalNotifications(
+              async () =>
+                new (await import('./capacitor-local-notifications')).CapacitorLocalNotifications(
+                  zone,
+                ),
+            )
+          : new WebLocalNotifications(zone);
       },
     },
   ]);

@@ -43,8 +43,8 @@ describe('SessionRestore', () => {
         {
           provide: FirebaseAuthService,
           useValue: {
-            login: (email: string, password: string) =>
-              step(`login ${email} ${password === hostedPassword('Q22-1')}`),
+            login: async (email: string, password: string) =>
+              step(`login ${email} ${password === (await hostedPassword('Q22-1'))}`),
             checkConnected: (email: string) => step(`checkConnected ${email}`),
           },
         },

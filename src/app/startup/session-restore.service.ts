@@ -57,7 +57,7 @@ export class SessionRestore {
     record: Partial<AttendeeRecord>,
   ): Promise<boolean> {
     try {
-      await this.firebaseAuth.login(email, hostedPassword(reference));
+      await this.firebaseAuth.login(email, await hostedPassword(reference));
     } catch (error) {
       console.warn('Hosted sign-in at launch failed', describeFailure(error));
       return false;
@@ -88,7 +88,7 @@ export class SessionRestore {
     const record = await this.storedRecord();
     if (record !== null) {
       const email = typeof record.email === 'string' ? record.email : '';
-      await this.firebaseAuth.checkConnected(email, hostedPassword(referenceText(record)));
+      await this.firebaseAuth.checkConnected(email, await hostedPassword(referenceText(record)));
     }
   }
 

@@ -11,3 +11,7 @@ import { InteractiviteListComponent } from './interactivite-list.component';
   exports: [InteractiviteListComponent],
 })
 export class InteractiviteListModule {}
+
+// The side menu loads the chooser with its module, which gives the component its template's
+// components.
+export { InteractiviteListComponent };

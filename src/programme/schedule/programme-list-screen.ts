@@ -1,5 +1,5 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, inject, OnInit, Type, ViewChild } from '@angular/core';
+import { DestroyRef, Directive, inject, OnInit, signal, Type, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,6 +22,7 @@ import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../
 import { restoreFilters } from '../filter-session/filter-dialog';
 import { todayDayIndex } from '../programme-day';
 import { readStored } from '../../app/store/read-stored';
+import { nextTask } from '../../widgets/virtual-list/next-task';
 import { whileBusy } from '../../widgets/virtual-list/while-busy';
 import { ProgrammeRow, programmeRows } from './programme-rows';
 import {
@@ -61,6 +62,11 @@ export abstract class ProgrammeListScreen implements OnInit {
   /** The sections as the list draws them: each heading followed by its sessions. */
   rows: ProgrammeRow[] = [];
   isIos = false;
+  /**
+   * Whether the search field, the chips and the list are drawn: in a task after the rest of the
+   * screen, so that opening the screen is two shorter tasks rather than one long one.
+   */
+  readonly bodyDrawn = signal(false);
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
@@ -105,6 +111,7 @@ export abstract class ProgrammeListScreen implements OnInit {
     this.contentChanges.changes
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.reloadProgramme());
+    void nextTask().then(() => this.bodyDrawn.set(true));
     void this.create();
   }
 
@@ -225,8 +232,9 @@ export abstract class ProgrammeListScreen implements OnInit {
   }
 
   /**
-   * Recomputes the sections and reports the count when filtered. The loading overlay shows only
-   * should the work outlast a frame.
+   * Recomputes the sections and reports the count when filtered. The selection is made in one
+   * task and the list drawn in the next, so that neither holds the page for both. The loading
+   * overlay shows only should the work outlast a frame.
    */
   async updateSchedule(): Promise<void> {
     const query = normaliseQuery(this.queryText);
@@ -234,8 +242,10 @@ export abstract class ProgrammeListScreen implements OnInit {
     await whileBusy(
       this.loadingController,
       () => this.text('global.pleasewait'),
-      () => {
-        count = this.computeSections();
+      async () => {
+        const selection = this.selectSections();
+        await nextTask();
+        count = this.showSections(selection);
       },
     );
     if (showsCount(query, this.criteria, this.countedCriteria)) {
@@ -248,8 +258,13 @@ export abstract class ProgrammeListScreen implements OnInit {
     }
   }
 
-  /** The sections of the current selection; gives the number of sessions found. */
+  /** Shows the sections of the current selection; gives the number of sessions found. */
   private computeSections(): number {
+    return this.showSections(this.selectSections());
+  }
+
+  /** The current selection: its sections, their rows and the number of sessions found. */
+  private selectSections(): Selection {
     const result = filterProgramme(
       this.dayIndex,
       this.sessionsStorage,
@@ -261,9 +276,17 @@ export abstract class ProgrammeListScreen implements OnInit {
       this.filterSelectedTopic,
       this.eventConfig.daysTerms,
     );
-    this.sessionsToShow = result.sessionsToShow;
-    this.rows = programmeRows(result.sessionsToShow, this.dayIndex, this.rows);
-    return result.countSessionsFound;
+    return {
+      sections: result.sessionsToShow,
+      rows: programmeRows(result.sessionsToShow, this.dayIndex, this.rows),
+      count: result.countSessionsFound,
+    };
+  }
+
+  private showSections(selection: Selection): number {
+    this.sessionsToShow = selection.sections;
+    this.rows = selection.rows;
+    return selection.count;
   }
 
   async openModalFilterSessions(): Promise<void> {
@@ -321,6 +344,12 @@ export abstract class ProgrammeListScreen implements OnInit {
   private async text(key: string): Promise<string> {
     return String(await firstValueFrom(this.translate.get(key)));
   }
+}
+
+interface Selection {
+  sections: ProgrammeSection[];
+  rows: ProgrammeRow[];
+  count: number;
 }
 
 /** A copy of every criterion list's entries, to put back when a dialog is left unanswered. */
