@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -6,6 +6,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import type { SpeakerRecord } from '../../directory/directory-records';
 import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
 import { LOCAL_STORE } from '../../platform/local-store';
+import { nextTask } from '../../platform/next-task';
 import { readStored } from '../store/read-stored';
 import { PUSH_NOTIFICATIONS } from '../../platform/push-notifications';
 import { Clock } from '../clock';
@@ -65,8 +66,14 @@ export class HomePage {
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  /**
+   * Whether the faculty and useful-links cards, below the first screenful, are drawn: in a task
+   * after the rest, so that opening the screen is two shorter tasks rather than one long one.
+   */
+  readonly lowerCardsDrawn = signal(false);
 
   constructor() {
+    void nextTask().then(() => this.lowerCardsDrawn.set(true));
     void this.initPushNotifications();
     // Content that arrives while the screen exists (a slow first download) is read again.
     inject(ContentChanges)

@@ -22,7 +22,7 @@ import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../
 import { restoreFilters } from '../filter-session/filter-dialog';
 import { todayDayIndex } from '../programme-day';
 import { readStored } from '../../app/store/read-stored';
-import { nextTask } from '../../widgets/virtual-list/next-task';
+import { nextTask } from '../../platform/next-task';
 import { whileBusy } from '../../widgets/virtual-list/while-busy';
 import { ProgrammeRow, programmeRows } from './programme-rows';
 import {
