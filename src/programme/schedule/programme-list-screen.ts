@@ -50,6 +50,8 @@ import {
 export abstract class ProgrammeListScreen implements OnInit {
   /** The selected day position, or 999 for all days. */
   dayIndex = 0;
+  /** Whether the attendee has chosen the day (a day button, a search) since the screen opened. */
+  private dayChosen = false;
   /** The in-memory copy of the stored programme. */
   sessionsStorage: ProgrammeDay[] = [];
   listFavorites: FavouritesList = [];
@@ -123,7 +125,10 @@ export abstract class ProgrammeListScreen implements OnInit {
     const programme = await readStored(this.store, this.storeKey);
     this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
     this.sortSessions();
-    this.setDay();
+    // A day chosen while the programme was being read stays chosen.
+    if (!this.dayChosen) {
+      this.setDay();
+    }
     await this.updateSchedule();
   }
 
@@ -209,6 +214,7 @@ export abstract class ProgrammeListScreen implements OnInit {
     const day = Number(value);
     if (Number.isInteger(day)) {
       this.dayIndex = day;
+      this.dayChosen = true;
       void this.updateSchedule();
     }
   }
@@ -222,6 +228,7 @@ export abstract class ProgrammeListScreen implements OnInit {
   /** A new search shows all days, from the top of the screen. */
   async search(): Promise<void> {
     this.dayIndex = ALL_DAYS;
+    this.dayChosen = true;
     await this.updateSchedule();
     this.viewport?.scrollToOffset(0);
   }
