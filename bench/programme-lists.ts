@@ -3,13 +3,16 @@
  * in one run: the production build (local deployment) served from a folder, Debian's Chromium
  * with a phone's viewport and the CPU slowed down 4×.
  *
- *   npx tsx bench/programme-lists.ts [--dist <built folder>]      (inside the network namespace)
+ *   npx tsx bench/programme-lists.ts [--dist <built folder>] [--rounds 3]   (inside the network namespace)
  *
  * For each size and each list (programme, training programme, My programme with its
  * favourites, home screen) it prints the time from the tap to the first rows painted, the
  * longest task while opening, the DOM size of the list and of the page, and for the programme
  * a search letter (time after the 1000 ms pause until the list changed), a room filter, a star
  * and scrolling (frames over 50 ms, longest frame). The last table gives the 2,000 / 72 ratios.
+ * With `--rounds N` every figure is measured N times, the two sizes taking turns, and the table
+ * gives the medians with the lowest and highest figure of each: one run is too noisy to hold a
+ * figure against a limit of 150 or 200 ms.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,9 +27,13 @@ import {
   phoneContext,
   throttle,
 } from './support/browser';
+import { median } from './support/figures';
 import { serveApp } from './support/static-server';
 
 type Figures = Record<string, number>;
+
+const roundsFlag = process.argv.indexOf('--rounds');
+const ROUNDS = roundsFlag > 0 ? Math.max(1, Number(process.argv[roundsFlag + 1]) || 1) : 1;
 
 const SEARCH_PAUSE_MS = 1000;
 
@@ -260,40 +267,65 @@ async function main(): Promise<void> {
     { label: '2000', document: large, favourites: 300 },
   ];
   const browser = await launchChromium();
-  const results: Figures[] = [];
+  const runs: Figures[][] = sizes.map(() => []);
   try {
-    for (const size of sizes) {
-      const context = await phoneContext(browser);
-      await context.addInitScript(INSTRUMENT);
-      // Only the app's own files and the content document: no other service is reached.
-      await context.route(/^https?:\/\/localhost:(8300|9000|9099)\//, (route) =>
-        route.request().url().includes('/get-json-app/') ? route.fallback() : route.abort(),
-      );
-      const page = await context.newPage();
-      page.setDefaultTimeout(120_000);
-      const sessions = size.document.programme.schedule.reduce(
-        (n, day) => n + day.groups.reduce((m, group) => m + group.sessions.length, 0),
-        0,
-      );
-      console.log(`measuring ${sessions} sessions, ${size.favourites} favourites…`);
-      results.push(await measure(page, url, size.document, size.favourites));
-      await context.close();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, size] of sizes.entries()) {
+        const context = await phoneContext(browser);
+        await context.addInitScript(INSTRUMENT);
+        // Only the app's own files and the content document: no other service is reached.
+        await context.route(/^https?:\/\/localhost:(8300|9000|9099)\//, (route) =>
+          route.request().url().includes('/get-json-app/') ? route.fallback() : route.abort(),
+        );
+        const page = await context.newPage();
+        page.setDefaultTimeout(120_000);
+        const sessions = size.document.programme.schedule.reduce(
+          (n, day) => n + day.groups.reduce((m, group) => m + group.sessions.length, 0),
+          0,
+        );
+        console.log(
+          `round ${round + 1}/${ROUNDS}: measuring ${sessions} sessions, ${size.favourites} favourites…`,
+        );
+        runs[index].push(await measure(page, url, size.document, size.favourites));
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
     server.close();
   }
-  const [small, big] = results;
-  console.log(`\nCPU throttled ${CPU_THROTTLE}×, Pixel 7 viewport`);
+  const [small, big] = runs.map(medians);
+  const [smallRange, bigRange] = runs.map(ranges);
   console.log(
-    `${'figure'.padEnd(36)} ${'72'.padStart(9)} ${'2000'.padStart(9)} ${'ratio'.padStart(7)}`,
+    `\nCPU throttled ${CPU_THROTTLE}×, Pixel 7 viewport${ROUNDS > 1 ? `, medians of ${ROUNDS} rounds (lowest–highest)` : ''}`,
+  );
+  console.log(
+    `${'figure'.padEnd(36)} ${'72'.padStart(9)} ${'2000'.padStart(9)} ${'ratio'.padStart(7)}${ROUNDS > 1 ? `   ${'72 range'.padEnd(12)} 2000 range` : ''}`,
   );
   for (const name of Object.keys(small)) {
     const ratio = small[name] > 0 ? big[name] / small[name] : Number.NaN;
+    const spread = ROUNDS > 1 ? `   ${smallRange[name].padEnd(12)} ${bigRange[name]}` : '';
     console.log(
-      `${name.padEnd(36)} ${fixed(small[name]).padStart(9)} ${fixed(big[name]).padStart(9)} ${fixed(ratio, 2).padStart(7)}`,
+      `${name.padEnd(36)} ${fixed(small[name]).padStart(9)} ${fixed(big[name]).padStart(9)} ${fixed(ratio, 2).padStart(7)}${spread}`,
     );
   }
+}
+
+/** Each figure's median over the rounds. */
+function medians(rounds: readonly Figures[]): Figures {
+  return Object.fromEntries(
+    Object.keys(rounds[0]).map((name) => [name, median(rounds.map((figures) => figures[name]))]),
+  );
+}
+
+/** Each figure's lowest and highest value over the rounds. */
+function ranges(rounds: readonly Figures[]): Record<string, string> {
+  return Object.fromEntries(
+    Object.keys(rounds[0]).map((name) => {
+      const values = rounds.map((figures) => figures[name]);
+      return [name, `${fixed(Math.min(...values))}–${fixed(Math.max(...values))}`];
+    }),
+  );
 }
 
 void main().catch((error: unknown) => {
