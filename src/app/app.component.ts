@@ -63,8 +63,10 @@ export class AppComponent {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly contentChanges = inject(ContentChanges);
   private readonly injector = inject(Injector);
+  /** The first paint, which the menu and the code the first screen does not need wait for. */
+  private readonly firstPaint = afterFirstPaint();
   /** The content download's code, which runs once the store is open, after the first paint. */
-  private readonly contentSync = afterFirstPaint().then(async () => {
+  private readonly contentSync = this.firstPaint.then(async () => {
     const [sync, { ConferenceData }] = await Promise.all([
       import('./startup/content-sync'),
       import('./conference-data'),
@@ -76,7 +78,7 @@ export class AppComponent {
    * reminders; the phones keep a tap until it is handled). Their code comes once the first
    * screen has been painted, in parallel with the store's, which start-up waits for anyway.
    */
-  private readonly attendee = afterFirstPaint().then(async () => {
+  private readonly attendee = this.firstPaint.then(async () => {
     const [{ SessionRestore }, { MyProgramme }] = await Promise.all([
       import('./startup/session-restore.service'),
       import('../programme/my-programme.service'),
@@ -117,7 +119,7 @@ export class AppComponent {
     inject(NgZone).runOutsideAngular(() =>
       events.forEach((name) => document.addEventListener(name, onPress, true)),
     );
-    void afterFirstPaint().then(draw);
+    void this.firstPaint.then(draw);
   }
 
   /** The launch sequence; runs once, when the root screen is created. */

@@ -22,6 +22,13 @@ class OnFirstUse<T> {
     });
     return this.loading;
   }
+
+  /** Hands the adapter to `use` once it is loaded; a load that fails is logged as `failure`. */
+  whenLoaded(use: (adapter: T) => void, failure: string): void {
+    this.get()
+      .then(use)
+      .catch((error: unknown) => console.error(failure, error));
+  }
 }
 
 /**
@@ -94,10 +101,10 @@ export class DeferredPageViewer implements PageViewer {
   }
 
   open(url: string, target: PageTarget, options: InAppPageOptions): void {
-    this.viewer
-      .get()
-      .then((viewer) => viewer.open(url, target, options))
-      .catch((error: unknown) => console.error('The outside page cannot be opened', error));
+    this.viewer.whenLoaded(
+      (viewer) => viewer.open(url, target, options),
+      'The outside page cannot be opened',
+    );
   }
 }
 
@@ -168,10 +175,7 @@ export class DeferredPushNotifications implements PushNotifications {
   }
 
   onTap(handler: (tapped: TappedNotification) => void): void {
-    this.push
-      .get()
-      .then((push) => push.onTap(handler))
-      .catch((error: unknown) => console.error('Push notification taps not followed', error));
+    this.push.whenLoaded((push) => push.onTap(handler), 'Push notification taps not followed');
   }
 
   async subscribeTopic(topic: string): Promise<void> {
@@ -204,9 +208,9 @@ export class DeferredLocalNotifications implements LocalNotifications {
   }
 
   onTap(handler: (tapped: TappedNotification) => void): void {
-    this.reminders
-      .get()
-      .then((reminders) => reminders.onTap(handler))
-      .catch((error: unknown) => console.error('Reminder taps not followed', error));
+    this.reminders.whenLoaded(
+      (reminders) => reminders.onTap(handler),
+      'Reminder taps not followed',
+    );
   }
 }
