@@ -1,42 +1,63 @@
-import { Directive, forwardRef, Input, OnChanges } from '@angular/core';
+import {
+  afterNextRender,
+  Directive,
+  forwardRef,
+  inject,
+  Injector,
+  Input,
+  OnChanges,
+} from '@angular/core';
 import {
   CdkVirtualScrollViewport,
   VIRTUAL_SCROLL_STRATEGY,
   VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
 import { distinctUntilChanged, Subject } from 'rxjs';
+import { nextRange, RangeReason, RangeSettings } from './next-range';
 import { ListRow, RowHeights } from './row-heights';
 
 /**
  * Virtual scrolling for rows of different heights: every row starts at its estimated height and
  * takes its measured one once drawn. Only the rows within the window and a buffer either side
- * are in the page. When rows above the top edge turn out taller or shorter than estimated, the
- * scroll position moves by the same amount, so that what the attendee looks at stays put.
+ * are in the page; the buffer is filled a step a frame (see `nextRange`), so that no frame draws
+ * many rows. When rows above the top edge turn out taller or shorter than estimated, the scroll
+ * position moves by the same amount, so that what the attendee looks at stays put.
  */
 export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private readonly indexChange = new Subject<number>();
   readonly scrolledIndexChange = this.indexChange.pipe(distinctUntilChanged());
   readonly heights = new RowHeights();
   private viewport: CdkVirtualScrollViewport | null = null;
+  private stepScheduled = false;
+  /** The offset each drawn row was last put at. */
+  private readonly placed = new WeakMap<Element, number>();
+  /** The row each element was last found fully drawn for (an element is reused for others). */
+  private readonly drawnFor = new WeakMap<Element, ListRow>();
 
+  /**
+   * @param afterNextRender runs work once the page has drawn its next change, before the
+   *   browser paints it
+   */
   constructor(
-    private minBufferPx: number,
-    private maxBufferPx: number,
+    private settings: RangeSettings,
+    private readonly afterNextRender: (work: () => void) => void,
   ) {}
 
-  setBuffers(minBufferPx: number, maxBufferPx: number): void {
-    this.minBufferPx = minBufferPx;
-    this.maxBufferPx = Math.max(minBufferPx, maxBufferPx);
+  setSettings(settings: RangeSettings): void {
+    this.settings = settings;
   }
 
   setRows(rows: readonly ListRow[]): void {
     this.heights.setRows(rows);
-    this.update(true);
+    this.update('redraw');
+    // The drawn range may stay the same while its rows change: they are measured and placed
+    // once drawn all the same.
+    this.afterNextRender(() => this.measureDrawnRows());
   }
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
-    this.update(true);
+    this.update('redraw');
   }
 
   detach(): void {
@@ -45,11 +66,11 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   onContentScrolled(): void {
-    this.update(false);
+    this.update('step');
   }
 
   onDataLengthChanged(): void {
-    this.update(true);
+    this.update('redraw');
   }
 
   onContentRendered(): void {
@@ -69,40 +90,52 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   /**
-   * Sizes the list and chooses the rows to draw. The drawn rows change only when the buffer on
-   * one side has shrunk below its minimum (or when the rows themselves changed), and then reach
-   * the maximum buffer on both sides.
+   * Sizes the list and chooses the rows to draw. A new list (`redraw`) or a window left without
+   * rows draws the window's rows; a frame (`step`) moves the drawn rows one step toward the
+   * window and its buffers; after a measurement (`check`) only a window left bare is drawn, the
+   * next step waiting for the next frame.
    */
-  private update(rowsChanged: boolean): void {
+  private update(reason: RangeReason): void {
     const viewport = this.viewport;
     if (!viewport) {
       return;
     }
     const heights = this.heights;
-    const count = Math.min(heights.length, viewport.getDataLength());
     viewport.setTotalContentSize(heights.total());
     const offset = viewport.measureScrollOffset();
-    const size = windowHeight(viewport);
-    const drawn = viewport.getRenderedRange();
-    const needed = heights.rangeFor(offset, size, this.minBufferPx);
-    // Far more drawn than the largest buffer asks for (the window was smaller than it seemed).
-    const tooMany =
-      heights.offsetOf(drawn.start) < offset - 2 * this.maxBufferPx ||
-      heights.offsetOf(drawn.end) > offset + size + 2 * this.maxBufferPx;
-    let range = drawn;
-    if (
-      rowsChanged ||
-      tooMany ||
-      drawn.end > count ||
-      needed.start < drawn.start ||
-      Math.min(needed.end, count) > drawn.end
-    ) {
-      range = heights.rangeFor(offset, size, this.maxBufferPx);
-      range = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
-    }
+    const count = Math.min(heights.length, viewport.getDataLength());
+    const next = nextRange(
+      heights,
+      viewport.getRenderedRange(),
+      offset,
+      windowHeight(viewport),
+      this.settings,
+      reason,
+    );
+    const range = {
+      start: Math.min(next.range.start, count),
+      end: Math.min(next.range.end, count),
+    };
     viewport.setRenderedRange(range);
-    viewport.setRenderedContentOffset(heights.offsetOf(range.start));
+    // Rows are placed at their own offsets (see `placeDrawnRows`), within a wrapper that stays
+    // at the top of the list.
+    viewport.setRenderedContentOffset(0);
     this.indexChange.next(heights.indexAt(offset));
+    if (!next.settled) {
+      this.stepNextFrame();
+    }
+  }
+
+  /** Another step on the next frame, until the drawn rows have caught up with the window. */
+  private stepNextFrame(): void {
+    if (this.stepScheduled) {
+      return;
+    }
+    this.stepScheduled = true;
+    requestAnimationFrame(() => {
+      this.stepScheduled = false;
+      this.update('step');
+    });
   }
 
   private measureScheduled = false;
@@ -138,7 +171,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       const row = drawnRows[i];
       // A row whose toolkit components have not drawn yet is not at its height: it keeps its
       // estimate until they have. A screen not shown yet lays nothing out.
-      if (!isDrawn(row)) {
+      if (!this.isDrawn(row, range.start + i)) {
         waiting = true;
         continue;
       }
@@ -150,11 +183,11 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     if (waiting) {
       this.measureLater();
     }
+    this.placeDrawnRows(drawnRows, range.start, range.end);
     if (!changed) {
       return;
     }
     viewport.setTotalContentSize(heights.total());
-    viewport.setRenderedContentOffset(heights.offsetOf(range.start));
     const shift = heights.offsetOf(anchor) - anchorTop;
     if (offset > 0 && Math.abs(shift) >= 0.5) {
       viewport.scrollToOffset(
@@ -162,7 +195,38 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       );
     }
     // Rows shorter than estimated may leave part of the window without rows.
-    this.update(false);
+    this.update('check');
+  }
+
+  /** Whether the element showing row `index` has drawn, looked at once per element and row. */
+  private isDrawn(element: Element, index: number): boolean {
+    const row = this.heights.rowAt(index);
+    if (row && this.drawnFor.get(element) === row) {
+      return true;
+    }
+    if (!hasDrawn(element)) {
+      return false;
+    }
+    if (row) {
+      this.drawnFor.set(element, row);
+    }
+    return true;
+  }
+
+  /**
+   * Puts every drawn row at its own offset in the list. Rows are placed one by one rather than
+   * flowing after each other: a row drawn or let go at one end then moves no other row, so the
+   * browser paints only the rows that came, not every row on the screen again.
+   */
+  private placeDrawnRows(drawnRows: HTMLCollection, start: number, end: number): void {
+    for (let i = 0; i < drawnRows.length && start + i < end; i++) {
+      const row = drawnRows[i] as HTMLElement;
+      const top = this.heights.offsetOf(start + i);
+      if (this.placed.get(row) !== top) {
+        this.placed.set(row, top);
+        row.style.transform = `translateY(${top}px)`;
+      }
+    }
   }
 }
 
@@ -170,7 +234,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
  * Whether every Ionic component in the row has drawn itself (Ionic marks each one "hydrated"
  * once it has; before that it has no size of its own).
  */
-function isDrawn(row: Element): boolean {
+function hasDrawn(row: Element): boolean {
   for (const element of row.querySelectorAll('*')) {
     if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) {
       return false;
@@ -197,6 +261,7 @@ function windowHeight(viewport: CdkVirtualScrollViewport): number {
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[appMeasuredRows]',
   standalone: false,
+  host: { class: 'measured-rows' },
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
@@ -207,15 +272,19 @@ function windowHeight(viewport: CdkVirtualScrollViewport): number {
 })
 export class MeasuredRowsDirective implements OnChanges {
   @Input({ required: true }) appMeasuredRows: readonly ListRow[] = [];
-  /** Below this many pixels drawn beyond an edge, more rows are drawn. */
-  @Input() minBufferPx = 400;
-  /** How many pixels beyond each edge are drawn when more rows are drawn. */
-  @Input() maxBufferPx = 900;
+  /** How many pixels of rows are drawn beyond each edge of the window. */
+  @Input() bufferPx = 900;
+  /** At most how many pixels of rows a frame adds or removes on each side. */
+  @Input() stepPx = 150;
 
-  readonly strategy = new MeasuredRowsStrategy(this.minBufferPx, this.maxBufferPx);
+  private readonly injector = inject(Injector);
+  readonly strategy = new MeasuredRowsStrategy(
+    { bufferPx: this.bufferPx, stepPx: this.stepPx },
+    (work) => afterNextRender(work, { injector: this.injector }),
+  );
 
   ngOnChanges(): void {
-    this.strategy.setBuffers(this.minBufferPx, this.maxBufferPx);
+    this.strategy.setSettings({ bufferPx: this.bufferPx, stepPx: this.stepPx });
     this.strategy.setRows(this.appMeasuredRows);
   }
 }

@@ -54,6 +54,10 @@ export class RowHeights {
     return true;
   }
 
+  rowAt(index: number): ListRow | undefined {
+    return this.rows[index];
+  }
+
   heightOf(index: number): number {
     return this.heights[index] ?? 0;
   }
