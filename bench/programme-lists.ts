@@ -131,9 +131,16 @@ async function domSize(page: Page): Promise<[number, number]> {
   });
 }
 
+/**
+ * A frame counts as over 50 ms once it lasts more than three frame intervals (the browser draws
+ * at 60 Hz). Frame times are aligned on those intervals and rounded to 0.1 ms, so a frame of
+ * exactly three intervals reads anything from 49.9 to 50.1 ms; the next longer frame reads 66.7.
+ */
+const SLOW_FRAME_MS = 50.5;
+
 /** Scrolls the shown list 60 px a frame for 240 frames; frames over 50 ms and the longest. */
 async function scrollFrames(page: Page): Promise<[number, number]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (slowFrame) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const scroller = document.querySelector<HTMLElement>(
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) [cdkvirtualscrollingelement]',
@@ -147,12 +154,12 @@ async function scrollFrames(page: Page): Promise<[number, number]> {
       const length = t - last;
       last = t;
       longest = Math.max(longest, length);
-      if (length > 50) {
+      if (length > slowFrame) {
         slow++;
       }
     }
     return [slow, longest] as [number, number];
-  });
+  }, SLOW_FRAME_MS);
 }
 
 async function programmeFigures(page: Page, figures: Figures, prefix: string, url: string) {

@@ -160,11 +160,14 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     }
     const heights = this.heights;
     const range = viewport.getRenderedRange();
+    const drawnRows = viewport._contentWrapper.nativeElement.children;
+    // New rows go where their known or estimated heights put them before the page is laid out,
+    // so that a second layout is needed only where a measured height differs.
+    this.placeDrawnRows(drawnRows, range.start, range.end);
     const offset = viewport.measureScrollOffset();
     const anchor = heights.indexAt(offset);
     const withinAnchor = offset - heights.offsetOf(anchor);
     const anchorTop = heights.offsetOf(anchor);
-    const drawnRows = viewport._contentWrapper.nativeElement.children;
     let changed = false;
     let waiting = false;
     for (let i = 0; i < drawnRows.length && range.start + i < range.end; i++) {
@@ -183,10 +186,10 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     if (waiting) {
       this.measureLater();
     }
-    this.placeDrawnRows(drawnRows, range.start, range.end);
     if (!changed) {
       return;
     }
+    this.placeDrawnRows(drawnRows, range.start, range.end);
     viewport.setTotalContentSize(heights.total());
     const shift = heights.offsetOf(anchor) - anchorTop;
     if (offset > 0 && Math.abs(shift) >= 0.5) {
@@ -275,7 +278,7 @@ export class MeasuredRowsDirective implements OnChanges {
   /** How many pixels of rows are drawn beyond each edge of the window. */
   @Input() bufferPx = 900;
   /** At most how many pixels of rows a frame adds or removes on each side. */
-  @Input() stepPx = 150;
+  @Input() stepPx = 100;
 
   private readonly injector = inject(Injector);
   readonly strategy = new MeasuredRowsStrategy(
