@@ -145,6 +145,29 @@ test.describe('My programme', () => {
     await expect(rows(page).locator('.session-name')).toHaveText([seed('142').name]);
   });
 
+  test('a star on a session that overlaps a favourite says so; My programme marks both', async ({
+    page,
+  }) => {
+    // 101 and 103 both start on Wednesday at 08:30; 142 is on Thursday.
+    await storeFavourites(page, starred('101', '142'));
+    await page.goto('/app/tabs/programme/session/0/103');
+    await page.getByRole('button', { name: 'Ajouter à mes sessions' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(`Chevauche : ${seed('101').name}`);
+
+    await openMyProgramme(page);
+    await expect(rows(page)).toHaveCount(3);
+    const marks = screen(page).getByRole('img', {
+      name: 'Chevauche une autre session de Mon Programme',
+    });
+    await expect(marks).toHaveCount(2);
+    // In start order: 101 and 103 on Wednesday, then 142.
+    const markCounts = await rows(page).evaluateAll((items) =>
+      items.map((item) => item.querySelectorAll('.overlap-mark').length),
+    );
+    expect(markCounts).toEqual([1, 1, 0]);
+    await page.screenshot({ path: screenshotPath('my-programme-overlap.png') });
+  });
+
   test('shows the programme tabs with My programme as the current one', async ({ page }) => {
     await openMyProgramme(page);
     const cards = screen(page).locator('.programme-tab');

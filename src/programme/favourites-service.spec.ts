@@ -50,7 +50,7 @@ const session = (id: string, day = 0): SessionRecord =>
   fixtureSession(day, { id, name: `Session ${id}`, location: 'Salle 251', tracks: [''] });
 
 interface Toast {
-  key: string;
+  message: string;
   /** The favourites stored when the toast was shown. */
   stored: unknown;
 }
@@ -87,8 +87,8 @@ describe('FavouritesService', () => {
         getInformations: () => store.get<string>('user_informations'),
       },
       text: async (key) => french(key),
-      showToast: async (key) => {
-        toasts.push({ key, stored: await store.get(FAVOURITES_KEY) });
+      showToast: async (message) => {
+        toasts.push({ message, stored: await store.get(FAVOURITES_KEY) });
       },
       onReminderTap: (tapped) => taps.push(tapped),
     });
@@ -141,6 +141,37 @@ describe('FavouritesService', () => {
     });
   });
 
+  describe('a session that overlaps a favourite', () => {
+    // session209 runs from 14:00 to 15:00 on the third day.
+    const at = (id: string, start: string, name = `Session ${id}`) =>
+      fixtureSession(2, { id, name, location: 'Salle 251', tracks: [''], start });
+
+    it.each<[string, boolean, SessionRecord[], string[]]>([
+      ['signed out, overlapping', false, [at('301', '14:30')], ['Chevauche : Session 301']],
+      ['signed out, touching', false, [at('301', '15:00'), at('302', '13:00')], []],
+      [
+        'signed in, two overlapped',
+        true,
+        [at('301', '14:30'), at('302', '13:30')],
+        ['Enregistré dans Mon Programme. Chevauche : Session 301 (+1)'],
+      ],
+    ])('%s', async (_, signedIn, favourites, expected) => {
+      if (signedIn) {
+        await signIn();
+      }
+      for (const favourite of favourites) {
+        await service.addFavorite(favourite);
+      }
+      await vi.waitFor(() => expect(toasts).toHaveLength(signedIn ? favourites.length : 0));
+      toasts = [];
+
+      await service.addFavorite(session209);
+
+      await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(expected));
+      expect(await storedIds()).toContain('209');
+    });
+  });
+
   describe('signed in', () => {
     beforeEach(signIn);
 
@@ -152,9 +183,8 @@ describe('FavouritesService', () => {
       await service.idle();
 
       expect(toasts).toEqual([
-        { key: 'programme.saved-my-programme', stored: await store.get(FAVOURITES_KEY) },
+        { message: 'Enregistré dans Mon Programme', stored: await store.get(FAVOURITES_KEY) },
       ]);
-      expect(french(toasts[0].key)).toBe('Enregistré dans Mon Programme');
       const copies = (await cloud()) as Record<string, unknown>;
       expect(Object.keys(copies)).toEqual(['101', '209']);
       expect(copies['209']).toEqual({
@@ -171,8 +201,7 @@ describe('FavouritesService', () => {
 
       await service.removeFavorite(session209);
 
-      expect(toasts.map((t) => t.key)).toEqual(['programme.removed-my-programme']);
-      expect(french(toasts[0].key)).toBe('Supprimé de Mon Programme');
+      expect(toasts.map((t) => t.message)).toEqual(['Supprimé de Mon Programme']);
       // The reminder and the cloud copy go after the list is stored, without being waited for.
       await vi.waitFor(() => expect(reminderIds()).toEqual([101]));
       await vi.waitFor(async () => expect(Object.keys((await cloud()) as object)).toEqual(['101']));
@@ -186,7 +215,7 @@ describe('FavouritesService', () => {
       await service.addNotification(session209);
 
       expect(await storedIds()).toEqual(['209']);
-      expect(toasts.map((t) => t.key)).toEqual(['programme.saved-my-programme']);
+      expect(toasts.map((t) => t.message)).toEqual(['Enregistré dans Mon Programme']);
       expect(reminderIds()).toEqual([209]);
       expect(await service.getAllFromFirebase()).toBe(false);
     });

@@ -26,10 +26,12 @@ import {
   cloudFavourite,
   FavouritesList,
   favouriteIndex,
+  favouriteSessions,
   findSessionById,
   withFavourite,
   withoutFavourite,
 } from './favourites-list';
+import { clashesWith } from './clashes';
 import { reminderFor, reminderId } from './reminder';
 import { SerialQueue } from './serial-queue';
 
@@ -40,6 +42,8 @@ export const SCHEDULE_KEY = 'schedule';
 export const SAVED_TOAST = 'programme.saved-my-programme';
 export const REMOVED_TOAST = 'programme.removed-my-programme';
 export const REMINDER_TITLE = 'programme.start-soon-in';
+/** Followed by the title of a favourite that a newly starred session overlaps. */
+export const OVERLAP_TOAST = 'programme.overlaps';
 
 /** How long the start-up merge waits for the cloud copy before it counts as unreadable. */
 export const CLOUD_READ_TIMEOUT_MS = 5000;
@@ -63,8 +67,8 @@ export interface FavouritesServiceDeps {
   attendee: SignedInAttendee;
   /** The catalogue text of a key in the app's language. */
   text(key: string): Promise<string>;
-  /** Shows the short confirmation with the catalogue text of the key. */
-  showToast(key: string): Promise<void>;
+  /** Shows a short confirmation with this text. */
+  showToast(message: string): Promise<void>;
   /** Where tapped reminders go. */
   onReminderTap(tapped: TappedNotification): void;
   /** Defaults to `CLOUD_READ_TIMEOUT_MS`. */
@@ -88,7 +92,8 @@ export class FavouritesService {
   /** Stars the session; completes with the new favourites list once it is stored. */
   addFavorite(session: SessionRecord): Promise<FavouritesList> {
     return this.listQueue.run(async () => {
-      const next = withFavourite(await this.deps.store.get(FAVOURITES_KEY), session);
+      const before: unknown = await this.deps.store.get(FAVOURITES_KEY);
+      const next = withFavourite(before, session);
       this.record(session.id, next);
       const signedIn = await this.hasRemoteAccess();
       if (signedIn) {
@@ -96,8 +101,10 @@ export class FavouritesService {
         void this.saveFirebase(session);
       }
       await this.deps.store.set(FAVOURITES_KEY, next);
-      if (signedIn) {
-        this.toast(SAVED_TOAST);
+      // The attendee hears of a clash with a favourite even when nothing else is confirmed.
+      const clashes = clashesWith(session, favouriteSessions(before));
+      if (signedIn || clashes.length > 0) {
+        this.toast(signedIn ? SAVED_TOAST : null, clashes);
       }
       void this.addNotification(session);
       return next;
@@ -316,8 +323,16 @@ export class FavouritesService {
     }
   }
 
-  private toast(key: string): void {
-    this.deps.showToast(key).catch((error: unknown) => console.warn('Toast not shown', error));
+  /** The confirmation of the key, followed by the first favourite overlapped, if any. */
+  private toast(key: string | null, clashes: readonly SessionRecord[] = []): void {
+    void (async () => {
+      const parts = key === null ? [] : [await this.deps.text(key)];
+      if (clashes.length > 0) {
+        const more = clashes.length > 1 ? ` (+${clashes.length - 1})` : '';
+        parts.push(`${await this.deps.text(OVERLAP_TOAST)} ${clashes[0].name}${more}`);
+      }
+      await this.deps.showToast(parts.join('. '));
+    })().catch((error: unknown) => console.warn('Toast not shown', error));
   }
 }
 

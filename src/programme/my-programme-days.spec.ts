@@ -85,4 +85,22 @@ describe('myProgrammeRows', () => {
     ]);
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
+
+  it('marks the favourites that overlap another, across the days', () => {
+    const rows = myProgrammeRows(
+      myProgrammeDays(
+        myProgrammeSessions(
+          stored(
+            favourite('1', 0, '09:00'),
+            favourite('2', 0, '09:30'),
+            favourite('3', 0, '10:30'),
+            favourite('4', 1, '09:00'),
+          ),
+        ),
+      ),
+    );
+    expect(
+      rows.flatMap((row) => (row.kind === 'session' && row.clash ? [row.session.id] : [])),
+    ).toEqual(['1', '2']);
+  });
 });

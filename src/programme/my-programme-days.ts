@@ -2,6 +2,7 @@
  * My programme's list: the favourites in time order, in runs of one day under that day's
  * heading.
  */
+import { clashingIds } from './clashes';
 import type { SessionRecord } from './content-document';
 import { favouriteSessions, startSeconds } from './favourites-list';
 
@@ -58,6 +59,8 @@ export interface FavouriteRow {
   readonly estimate: number;
   readonly session: SessionRecord;
   readonly link: string;
+  /** Whether the favourite overlaps another favourite of the list. */
+  readonly clash: boolean;
 }
 
 export type MyProgrammeRow = FavouritesDayRow | FavouriteRow;
@@ -72,6 +75,7 @@ const CHARACTERS_PER_LINE = 36;
  */
 export function myProgrammeRows(days: readonly FavouritesDay[]): MyProgrammeRow[] {
   const rows: MyProgrammeRow[] = [];
+  const clashing = clashingIds(days.flatMap((day) => day.sessions));
   const seen = new Map<string, number>();
   const unique = (key: string): string => {
     const times = seen.get(key) ?? 0;
@@ -97,6 +101,7 @@ export function myProgrammeRows(days: readonly FavouritesDay[]): MyProgrammeRow[
         estimate: FAVOURITE_ROW_PADDING + Math.max(40, lines * 20 + 4 + chips * 28),
         session,
         link: `/app/tabs/programme/session/${session.idDate}/${session.id}`,
+        clash: clashing.has(String(session.id)),
       });
     }
   }

@@ -33,9 +33,9 @@ export class MyProgramme extends FavouritesService {
       notifications: inject(LOCAL_NOTIFICATIONS),
       attendee: inject(UserData),
       text,
-      showToast: async (key) => {
+      showToast: async (message) => {
         const toast = await toasts.create({
-          message: await text(key),
+          message,
           duration: TOAST_MS,
           color: 'dark',
         });

@@ -1,4 +1,11 @@
-import { bookmark, locateOutline, ribbonOutline, star, starOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  bookmark,
+  locateOutline,
+  ribbonOutline,
+  star,
+  starOutline,
+} from 'ionicons/icons';
 
 /**
  * The pictures of the session rows' icons, drawn as `<use>` of one hidden sprite rather than
@@ -6,6 +13,7 @@ import { bookmark, locateOutline, ribbonOutline, star, starOutline } from 'ionic
  * component parses its picture again into a shadow root of its own.
  */
 const ROW_ICONS: Readonly<Record<string, string>> = {
+  'alert-circle': alertCircle,
   bookmark,
   'locate-outline': locateOutline,
   'ribbon-outline': ribbonOutline,

@@ -40,6 +40,8 @@ import { ensureRowIconSprite, rowIconHref } from './row-icons';
 })
 export class SessionItemComponent {
   @Input() hasFavoriteStar = true;
+  /** Marks the session as overlapping another one of the attendee's programme. */
+  @Input() overlapMark = false;
   @Input() session?: SessionRecord;
   @Input() intervention?: RowIntervention;
   /** Where a tap on the row's text leads, as a new root of the history. */
