@@ -225,11 +225,15 @@ export abstract class ProgrammeListScreen implements OnInit {
     void this.search();
   }
 
-  /** A new search shows all days, from the top of the screen. */
+  /**
+   * A new search shows all days, from the top of the screen. Its result is drawn in the task
+   * that computes it: the list draws only the rows on screen, so both together stay short, and
+   * the attendee sees the result a frame sooner.
+   */
   async search(): Promise<void> {
     this.dayIndex = ALL_DAYS;
     this.dayChosen = true;
-    await this.updateSchedule();
+    await this.updateSchedule({ inOneTask: true });
     this.viewport?.scrollToOffset(0);
   }
 
@@ -240,10 +244,10 @@ export abstract class ProgrammeListScreen implements OnInit {
 
   /**
    * Recomputes the sections and reports the count when filtered. The selection is made in one
-   * task and the list drawn in the next, so that neither holds the page for both. The loading
-   * overlay shows only should the work outlast a frame.
+   * task and the list drawn in the next, so that neither holds the page for both, unless asked
+   * for in one task. The loading overlay shows only should the work outlast a frame.
    */
-  async updateSchedule(): Promise<void> {
+  async updateSchedule(options: { inOneTask?: boolean } = {}): Promise<void> {
     const query = normaliseQuery(this.queryText);
     let count = 0;
     await whileBusy(
@@ -251,7 +255,9 @@ export abstract class ProgrammeListScreen implements OnInit {
       () => this.text('global.pleasewait'),
       async () => {
         const selection = this.selectSections();
-        await nextTask();
+        if (!options.inOneTask) {
+          await nextTask();
+        }
         count = this.showSections(selection);
       },
     );
