@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, Page, test } from '@playwright/test';
 import { seedDocument } from './support/organiser';
 import { screenshotPath } from './support/screens';
@@ -166,6 +167,39 @@ test.describe('My programme', () => {
     );
     expect(markCounts).toEqual([1, 1, 0]);
     await page.screenshot({ path: screenshotPath('my-programme-overlap.png') });
+  });
+
+  test('adds My programme to the calendar as one file; says when there is nothing to add', async ({
+    page,
+  }) => {
+    await openMyProgramme(page);
+    const exportButton = screen(page).getByRole('button', { name: 'Ajouter à mon agenda' });
+    await exportButton.click();
+    await expect(page.locator('ion-toast')).toHaveText('Rien à exporter : Mon Programme est vide');
+
+    // Two favourites with their times, one whose start cannot be read.
+    await storeFavourites(page, [
+      ...starred('142', '209'),
+      [186, { ...seed('186'), isfavorite: true, timeStartTimestamp: '' }],
+    ]);
+    await openMyProgramme(page);
+    const download = page.waitForEvent('download');
+    await exportButton.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('mon-programme.ics');
+    const text = readFileSync(await file.path(), 'utf8');
+    expect(text).toContain('BEGIN:VTIMEZONE');
+    expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    expect(text.match(/^UID:.*$/gm)?.map((line) => line.replace(/@.*/, ''))).toEqual([
+      'UID:session-142',
+      'UID:session-209',
+    ]);
+    await expect(page.locator('ion-toast').last()).toHaveText(
+      '2 session(s) exportée(s) · 1 session(s) sans horaire lisible laissée(s) de côté',
+    );
+    await expect(exportButton).toBeEnabled();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('my-programme-export.png') });
   });
 
   test('shows the programme tabs with My programme as the current one', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { Device } from './device';
+import { FileShare, SharedFile } from './file-share';
 import { LocalNotification, LocalNotifications } from './local-notifications';
 import { InAppPageOptions, PageTarget, PageViewer } from './page-viewer';
 import { PhotoViewer } from './photo-viewer';
@@ -212,5 +213,18 @@ export class DeferredLocalNotifications implements LocalNotifications {
       (reminders) => reminders.onTap(handler),
       'Reminder taps not followed',
     );
+  }
+}
+
+/** The phones' share sheet, which only the calendar export uses. */
+export class DeferredFileShare implements FileShare {
+  private readonly fileShare: OnFirstUse<FileShare>;
+
+  constructor(load: () => Promise<FileShare>) {
+    this.fileShare = new OnFirstUse(load);
+  }
+
+  async share(file: SharedFile): Promise<void> {
+    return (await this.fileShare.get()).share(file);
   }
 }

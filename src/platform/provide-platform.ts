@@ -5,10 +5,12 @@ import { deployment } from '../environments/environment';
 import { Analytics, ANALYTICS } from './analytics';
 import { DebugSinkAnalytics } from './debug-sink-analytics';
 import { Device, DEVICE } from './device';
+import { FILE_SHARE, FileShare } from './file-share';
 import { FirebaseAnalytics } from './firebase-analytics';
 import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications';
 import {
   DeferredDevice,
+  DeferredFileShare,
   DeferredLocalNotifications,
   DeferredPageViewer,
   DeferredPhotoViewer,
@@ -21,6 +23,7 @@ import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { PUSH_NOTIFICATIONS, PushNotifications } from './push-notifications';
 import { QR_SCANNER, QrScanner } from './qr-scanner';
 import { WebDevice } from './web-device';
+import { WebFileShare } from './web-file-share';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebPushNotifications } from './web-push-notifications';
 import { WindowPageViewer } from './window-page-viewer';
@@ -82,6 +85,17 @@ export function providePlatformAdapters(): EnvironmentProviders {
         return new DeferredPhotoViewer(
           async () => new (await import('./modal-photo-viewer')).ModalPhotoViewer(modals),
         );
+      },
+    },
+    {
+      provide: FILE_SHARE,
+      useFactory: (): FileShare => {
+        const document = inject(DOCUMENT);
+        return native
+          ? new DeferredFileShare(
+              async () => new (await import('./capacitor-file-share')).CapacitorFileShare(),
+            )
+          : new WebFileShare(document);
       },
     },
     {

@@ -115,6 +115,9 @@ describe('placeholders', () => {
     ['home.bientot.commenceDansMins', 'nombreMins'],
     ['a11y.conversations-unread', 'count'],
     ['a11y.remove-criterion', 'value'],
+    ['programme.export.done', 'count'],
+    ['programme.export.left-out', 'leftOut'],
+    ['programme.export.nothing-readable', 'leftOut'],
   ])('%s holds {{%s}} in both languages', (key, name) => {
     for (const language of LANGUAGES) {
       expect(text(language, key), language).toContain(`{{${name}}}`);
@@ -130,6 +133,7 @@ describe('placeholders', () => {
       'contactUrl',
       'count',
       'value',
+      'leftOut',
     ]);
     for (const language of LANGUAGES) {
       for (const [key, value] of entries[language]) {

@@ -1,5 +1,10 @@
 import { Component, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DataConfig } from '../../app/config/data-config';
 import { readList } from '../../app/store/read-stored';
+import { FILE_SHARE } from '../../platform/file-share';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { SessionRecord } from '../content-document';
 import { FAVOURITES_KEY } from '../favourites-service';
@@ -30,7 +35,14 @@ export class MesSessionsPage {
   /** The days as the list draws them: each heading followed by its favourites. */
   rows: MyProgrammeRow[] = [];
 
+  /** Whether the calendar file is being made or handed over. */
+  exporting = false;
+
   private readonly store = inject(LOCAL_STORE);
+  private readonly fileShare = inject(FILE_SHARE);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly dataConfig = inject(DataConfig);
   /** Counts the loads, so that only the latest one fills the list. */
   private loads = 0;
 
@@ -50,6 +62,60 @@ export class MesSessionsPage {
     this.favoritesSessions = myProgrammeSessions(stored);
     this.days = myProgrammeDays(this.favoritesSessions);
     this.rows = myProgrammeRows(this.days);
+  }
+
+  /**
+   * Hands the attendee one calendar file with every favourite, as stored now. Favourites whose
+   * times cannot be read are left out, and the attendee is told how many; with nothing to put
+   * in it, no file is made.
+   */
+  async exportCalendar(): Promise<void> {
+    if (this.exporting) {
+      return;
+    }
+    this.exporting = true;
+    let message: string;
+    try {
+      message = await this.makeAndShareCalendar();
+    } catch (error) {
+      console.error('The calendar file cannot be handed over', error);
+      message = await this.text('programme.export.failed');
+    } finally {
+      this.exporting = false;
+    }
+    const toast = await this.toasts.create({ message, duration: 4000, color: 'dark' });
+    await toast.present();
+  }
+
+  /** Makes the file and hands it over; what the attendee is told of it. */
+  private async makeAndShareCalendar(): Promise<string> {
+    const sessions = myProgrammeSessions(await readList(this.store, FAVOURITES_KEY));
+    // The calendar writer and its time-zone rules come with the first export only.
+    const { calendarExport, CALENDAR_MIME_TYPE } = await import('../calendar-export');
+    const result = calendarExport(sessions, {
+      calendarName: this.dataConfig.congressName,
+      uidDomain: `${this.dataConfig.congressNameWithoutSpace.toLowerCase()}.sessions`,
+      now: new Date(),
+    });
+    if (result.kind === 'empty') {
+      return result.leftOut > 0
+        ? this.text('programme.export.nothing-readable', { leftOut: result.leftOut })
+        : this.text('programme.export.nothing');
+    }
+    await this.fileShare.share({
+      name: result.fileName,
+      text: result.text,
+      type: CALENDAR_MIME_TYPE,
+      title: await this.text('programme.export.title'),
+    });
+    const done = await this.text('programme.export.done', { count: result.exported });
+    return result.leftOut > 0
+      ? `${done} · ${await this.text('programme.export.left-out', { leftOut: result.leftOut })}`
+      : done;
+  }
+
+  private async text(key: string, params?: Record<string, unknown>): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key, params)));
   }
 
   trackRow(_: number, row: MyProgrammeRow): string {
