@@ -5,7 +5,8 @@
  *   npx tsx bench/draw-assets.ts
  *
  * - `src/assets/img/`: congress logo, default portrait, splash pictures, chat background,
- *   e-poster banner, programme tab backgrounds, app icon and the browser tab's icon;
+ *   e-poster banner, programme tab backgrounds, app icon, the browser tab's icon and the
+ *   installed web app's icons;
  * - `emulators/organiser/public/`: venue floor plan, conditions of use (PDF), and the exhibitor
  *   logos, product sheets and speaker portraits that the shipped and endpoint content documents
  *   point at (read from those documents, so run `bench/make-shipped-content.ts` first).
@@ -505,6 +506,15 @@ async function drawAppPictures(p: Page): Promise<void> {
     height: 32,
     content: iconSvg(32),
   });
+  // The installed web app's icons, as the web manifest names them.
+  for (const size of [192, 512]) {
+    await raster(p, {
+      file: path.join(IMG, `icon-${size}.png`),
+      width: size,
+      height: size,
+      content: iconSvg(size),
+    });
+  }
 }
 
 async function drawOrganiserResources(

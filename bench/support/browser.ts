@@ -41,8 +41,12 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * A phone's browser. The web app's service worker is kept out: its one-time download of the
+ * app's files for offline use would run beside the taps being measured.
+ */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'] });
+  return browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
 }
 
 /** Slows the page's CPU down (1 puts it back to full speed). */

@@ -12,11 +12,19 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
 };
 
-/** Serves a built single-page app from a folder, index.html for every unknown path. */
-export async function serveApp(root: string): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a built single-page app from a folder, index.html for every unknown path. The folder
+ * may be given as a function, read at every request, to deploy another build in its place.
+ */
+export async function serveApp(
+  folder: string | (() => string),
+): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
+    const root = typeof folder === 'string' ? folder : folder();
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path));
     const inside = file.startsWith(normalize(root) + sep);

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
-import { afterFirstPaint } from '../platform/after-first-screen';
+import { afterFirstPaint, afterFirstScreen } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -92,6 +92,12 @@ export class AppComponent {
   constructor() {
     this.drawMenuEarly();
     void this.initializeApp();
+    // The web app's offline copy is set up once the first screen is shown.
+    void afterFirstScreen()
+      .then(async () =>
+        (await import('./updates/new-version-prompt')).offerNewVersions(this.injector),
+      )
+      .catch((error: unknown) => console.warn('The offline copy cannot be set up', error));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { AppUpdates } from './app-updates';
 import { Device } from './device';
 import { FileShare, SharedFile } from './file-share';
 import { LocalNotification, LocalNotifications } from './local-notifications';
@@ -216,7 +217,7 @@ export class DeferredLocalNotifications implements LocalNotifications {
   }
 }
 
-/** The phones' share sheet, which only the calendar export uses. */
+/** The browser's download or the phones' share sheet, which only the calendar export uses. */
 export class DeferredFileShare implements FileShare {
   private readonly fileShare: OnFirstUse<FileShare>;
 
@@ -226,5 +227,24 @@ export class DeferredFileShare implements FileShare {
 
   async share(file: SharedFile): Promise<void> {
     return (await this.fileShare.get()).share(file);
+  }
+}
+
+/** The web build's service worker, registered once the first screen is up. */
+export class DeferredAppUpdates implements AppUpdates {
+  private readonly updates: OnFirstUse<AppUpdates>;
+  private loaded: AppUpdates | null = null;
+
+  constructor(load: () => Promise<AppUpdates>) {
+    this.updates = new OnFirstUse(load);
+  }
+
+  async start(onNewVersion: () => void): Promise<void> {
+    this.loaded = await this.updates.get();
+    return this.loaded.start(onNewVersion);
+  }
+
+  reload(): void {
+    this.loaded?.reload();
   }
 }

@@ -1,14 +1,22 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, NgZone } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  NgZone,
+} from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { deployment } from '../environments/environment';
 import { Analytics, ANALYTICS } from './analytics';
+import { APP_UPDATES, AppUpdates, NoAppUpdates } from './app-updates';
 import { DebugSinkAnalytics } from './debug-sink-analytics';
 import { Device, DEVICE } from './device';
 import { FILE_SHARE, FileShare } from './file-share';
 import { FirebaseAnalytics } from './firebase-analytics';
 import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications';
 import {
+  DeferredAppUpdates,
   DeferredDevice,
   DeferredFileShare,
   DeferredLocalNotifications,
@@ -23,7 +31,6 @@ import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { PUSH_NOTIFICATIONS, PushNotifications } from './push-notifications';
 import { QR_SCANNER, QrScanner } from './qr-scanner';
 import { WebDevice } from './web-device';
-import { WebFileShare } from './web-file-share';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebPushNotifications } from './web-push-notifications';
 import { WindowPageViewer } from './window-page-viewer';
@@ -88,14 +95,28 @@ export function providePlatformAdapters(): EnvironmentProviders {
       },
     },
     {
+      provide: APP_UPDATES,
+      // Only a browser keeps an offline copy; the development server builds no worker.
+      useFactory: (): AppUpdates => {
+        const window = inject(DOCUMENT).defaultView;
+        return native || isDevMode() || !window
+          ? new NoAppUpdates()
+          : new DeferredAppUpdates(
+              async () =>
+                new (await import('./service-worker-updates')).ServiceWorkerUpdates(window),
+            );
+      },
+    },
+    {
       provide: FILE_SHARE,
+      // Either way the code comes with the first export.
       useFactory: (): FileShare => {
         const document = inject(DOCUMENT);
-        return native
-          ? new DeferredFileShare(
-              async () => new (await import('./capacitor-file-share')).CapacitorFileShare(),
-            )
-          : new WebFileShare(document);
+        return new DeferredFileShare(async () =>
+          native
+            ? new (await import('./capacitor-file-share')).CapacitorFileShare()
+            : new (await import('./web-file-share')).WebFileShare(document),
+        );
       },
     },
     {
