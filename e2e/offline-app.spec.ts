@@ -119,6 +119,15 @@ test('opens offline after a first visit, every tab; a new deployment is announce
     await page.locator('ion-tab-bar').getByText(label, { exact: true }).click();
     await expect(page.locator(screen)).toBeVisible();
   }
+  // Screens reached other than by a tab: their code too was kept, and the store has the content.
+  await page.goto(`${site}/app/tabs/programme/session/1/142`);
+  await expect(
+    page.getByRole('heading', { name: 'Grande conférence : l’asthme de l’enfant' }),
+  ).toBeVisible();
+  await page.goto(`${site}/app/tabs/programme/mes-sessions`);
+  await expect(page.locator('app-mes-sessions')).toBeVisible();
+  await page.goto(`${site}/app/tabs/speakers`);
+  await expect(page.locator('app-page-speakers .speaker-row').first()).toBeVisible();
   // Nothing of the app's own failed; only the organiser's server was out of reach.
   expect(failed.filter((url) => !url.startsWith(ORGANISER))).toEqual([]);
   await context.setOffline(false);

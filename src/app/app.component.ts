@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
-import { afterFirstPaint, afterFirstScreen } from '../platform/after-first-screen';
+import { afterFirstPaint, afterFirstScreen, idle } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -19,6 +19,7 @@ import { OutsidePages } from './outside-pages/outside-pages.service';
 import { MENU_GROUPS, MenuEntry } from './menu/menu-groups';
 import { PreviousRouteService } from './navigation/previous-route.service';
 import { ContentChanges } from './startup/content-changes.service';
+import { ReadAhead } from './store/read-ahead';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
 @Component({
@@ -171,6 +172,8 @@ export class AppComponent {
       log: (message, error) => console.warn(message, error ?? ''),
       onContentStored: () => this.contentChanges.contentStored(),
     });
+    // The programme, the likely next tap, read once the app has a moment.
+    void idle().then(() => this.injector.get(ReadAhead).readAhead(['schedule']));
   }
 
   /**

@@ -21,6 +21,7 @@ import { FavouritesList, readFavourites } from '../favourites-list';
 import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../filter-programme';
 import { restoreFilters } from '../filter-session/filter-dialog';
 import { todayDayIndex } from '../programme-day';
+import { ReadAhead } from '../../app/store/read-ahead';
 import { readStored } from '../../app/store/read-stored';
 import { nextTask } from '../../platform/next-task';
 import { whileBusy } from '../../widgets/virtual-list/while-busy';
@@ -78,6 +79,7 @@ export abstract class ProgrammeListScreen implements OnInit {
   protected readonly eventConfig = inject(EventConfig);
   protected readonly clock = inject(Clock);
   private readonly store = inject(LOCAL_STORE);
+  private readonly readAhead = inject(ReadAhead);
   private readonly device = inject(DEVICE);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
@@ -122,7 +124,8 @@ export abstract class ProgrammeListScreen implements OnInit {
     this.isIos = this.device.isIos();
     this.listFavorites = readFavourites(await readStored(this.store, 'favorites_sessions'));
     this.filterDays = this.dataConfig.filters.days;
-    const programme = await readStored(this.store, this.storeKey);
+    // The programme may have been read while the app was idle, ahead of this opening.
+    const programme = await this.readAhead.take(this.storeKey);
     this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
     this.sortSessions();
     // A day chosen while the programme was being read stays chosen.
