@@ -89,6 +89,19 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 
+  test('an entry tapped while the menu still slides in opens its screen and closes the menu', async ({
+    page,
+  }) => {
+    await page.goto('/app/tabs/home');
+    await page.locator('ion-menu-button').first().click();
+    const menu = page.locator('ion-menu');
+    // Tapped at once, without waiting for the menu to come to rest.
+    await menu.locator('ion-item', { hasText: 'Scan exposant' }).click({ force: true });
+    await expect(page).toHaveURL(/\/qrcodehome$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.getByRole('heading', { name: 'Configuration du scan' })).toBeVisible();
+  });
+
   test('on a wide screen the menu stays beside the content', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, inject, Injector, NgZone, signal } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { MenuController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
@@ -59,6 +59,9 @@ export class AppComponent {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly outsidePages = inject(OutsidePages);
   private readonly modalController = inject(ModalController);
+  private readonly menus = inject(MenuController);
+  /** An entry was tapped while the menu slid in, which the menu's own toggle ignores. */
+  private entryTappedWhileOpening = false;
   // Created with the root screen so that they see the first navigation.
   private readonly previousRoute = inject(PreviousRouteService);
   private readonly analyticsService = inject(AnalyticsService);
@@ -216,6 +219,23 @@ export class AppComponent {
   /** The stored programme's session with this id, or nothing. */
   async searchSession(id: string | number): ReturnType<MyProgramme['searchSession']> {
     return (await this.attendee).myProgramme.searchSession(id);
+  }
+
+  /**
+   * A tapped entry closes the menu through its toggle, which does nothing while the menu is
+   * still sliding in: the entry's screen opens all the same, so the menu closes once it is open.
+   */
+  noteEntryTap(): void {
+    void this.menus.isAnimating().then((animating) => {
+      this.entryTappedWhileOpening ||= animating;
+    });
+  }
+
+  closeIfTappedWhileOpening(): void {
+    if (this.entryTappedWhileOpening) {
+      this.entryTappedWhileOpening = false;
+      void this.menus.close();
+    }
   }
 
   /** A tapped menu entry that is not a route. */
