@@ -28,9 +28,9 @@ const HELENE = 'helene.ndiaye@quorvel.test';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
-test.beforeEach(async () => {
-  await resetOrganiser();
-});
+// The organiser's answer is put back after each test too: the specs that follow expect it.
+test.beforeEach(resetOrganiser);
+test.afterEach(resetOrganiser);
 
 const tab = (page: Page, label: string) =>
   page.locator('ion-tab-bar').getByText(label, { exact: true });

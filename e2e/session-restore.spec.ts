@@ -57,6 +57,8 @@ test.beforeEach(async () => {
 
 test.afterEach(async () => {
   await fetch('http://localhost:9000/__admin/online', { method: 'POST' });
+  // The specs that follow expect the organiser's own answer.
+  await resetOrganiser();
 });
 
 test('a relaunch restores presence, the unread count and the favourites; resume rewrites presence', async ({

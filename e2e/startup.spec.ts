@@ -29,9 +29,9 @@ async function launchOnline(page: Page) {
   return readStore(page, ALL_KEYS);
 }
 
-test.beforeEach(async () => {
-  await resetOrganiser();
-});
+// The organiser's answer is put back after each test too: the specs that follow expect it.
+test.beforeEach(resetOrganiser);
+test.afterEach(resetOrganiser);
 
 test('first launch online stores the endpoint lists and when the download finished', async ({
   page,
