@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, inject, Injector, NgZone, signal } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
-import { MenuController, ModalController } from '@ionic/angular';
+import type { IonMenu } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
@@ -59,7 +60,8 @@ export class AppComponent {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly outsidePages = inject(OutsidePages);
   private readonly modalController = inject(ModalController);
-  private readonly menus = inject(MenuController);
+  /** Whether the side menu is sliding in. */
+  menuOpening = false;
   /** An entry was tapped while the menu slid in, which the menu's own toggle ignores. */
   private entryTappedWhileOpening = false;
   // Created with the root screen so that they see the first navigation.
@@ -226,15 +228,14 @@ export class AppComponent {
    * still sliding in: the entry's screen opens all the same, so the menu closes once it is open.
    */
   noteEntryTap(): void {
-    void this.menus.isAnimating().then((animating) => {
-      this.entryTappedWhileOpening ||= animating;
-    });
+    this.entryTappedWhileOpening ||= this.menuOpening;
   }
 
-  closeIfTappedWhileOpening(): void {
+  menuOpened(menu: IonMenu): void {
+    this.menuOpening = false;
     if (this.entryTappedWhileOpening) {
       this.entryTappedWhileOpening = false;
-      void this.menus.close();
+      void menu.close();
     }
   }
 
