@@ -43,6 +43,10 @@ export class AppComponent {
 
   /** Whether the side menu has shown once (opened, or beside the screen on a wide one). */
   menuShown = false;
+  /** Whether the side menu is sliding in. */
+  menuOpening = false;
+  /** An entry was tapped while the menu slid in, which the menu's own toggle ignores. */
+  private entryTappedWhileOpening = false;
   /**
    * Whether the side menu exists: from the first paint on, so that the first screen never waits
    * for the menu's code, and a header's menu button finds the menu (it waits for it to load).
@@ -60,10 +64,6 @@ export class AppComponent {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly outsidePages = inject(OutsidePages);
   private readonly modalController = inject(ModalController);
-  /** Whether the side menu is sliding in. */
-  menuOpening = false;
-  /** An entry was tapped while the menu slid in, which the menu's own toggle ignores. */
-  private entryTappedWhileOpening = false;
   // Created with the root screen so that they see the first navigation.
   private readonly previousRoute = inject(PreviousRouteService);
   private readonly analyticsService = inject(AnalyticsService);
