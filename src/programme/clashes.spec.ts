@@ -69,4 +69,14 @@ describe('clashes', () => {
       'after-inside',
     ]);
   });
+
+  it('marks a session of no length inside another, also when a third starts with it', () => {
+    const sessions = [
+      session('a', '09:00', '11:00'),
+      session('b', '10:00', '12:00'),
+      session('instant', '10:00', '10:00'),
+    ];
+    expect(clashesWith(sessions[2], sessions).map((s) => s.id)).toEqual(['a']);
+    expect([...clashingIds(sessions)].sort()).toEqual(['a', 'b', 'instant']);
+  });
 });

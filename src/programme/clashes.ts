@@ -50,10 +50,11 @@ export function clashingIds(sessions: readonly Timed[]): Set<string> {
   const timed = sessions
     .map((session) => ({ id: String(session.id), span: sessionSpan(session) }))
     .filter((entry): entry is { id: string; span: TimeSpan } => entry.span !== null)
-    .sort((a, b) => a.span.start - b.span.start);
+    .sort((a, b) => a.span.start - b.span.start || a.span.end - b.span.end);
   const clashing = new Set<string>();
   // Sweep in start order, keeping the session that ends last so far: a session that starts
-  // before that end overlaps it.
+  // before that end overlaps it. Among equal starts the shorter comes first, so that a session
+  // of no length is compared with one that began before it, not with one that starts with it.
   let latest: { id: string; span: TimeSpan } | null = null;
   for (const entry of timed) {
     if (latest !== null && entry.id !== latest.id && overlaps(entry.span, latest.span)) {
