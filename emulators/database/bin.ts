@@ -2,7 +2,8 @@
  * Starts the Realtime Database stand-in:
  *   npx tsx emulators/database/bin.ts [--port 9000] [--data .emulator-data/database.json]
  *     [--rules database.rules.json] [--max-write-chars N] [--max-tree-chars N]
- *     [--max-total-chars N] [--max-send-buffer-chars N]
+ *     [--max-total-chars N] [--max-send-buffer-chars N] [--max-message-chars N]
+ *     [--app-origin http://localhost:8100]
  */
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -24,6 +25,8 @@ const { values } = parseArgs({
     'max-tree-chars': { type: 'string' },
     'max-total-chars': { type: 'string' },
     'max-send-buffer-chars': { type: 'string' },
+    'max-message-chars': { type: 'string' },
+    'app-origin': { type: 'string' },
   },
 });
 
@@ -54,6 +57,8 @@ async function main(): Promise<void> {
       ...(maxTotalChars === undefined ? {} : { maxTotalChars }),
     },
     maxSendBufferChars: count('max-send-buffer-chars', values['max-send-buffer-chars']),
+    maxMessageChars: count('max-message-chars', values['max-message-chars']),
+    appOrigin: values['app-origin'],
   });
   const port = await server.listen(Number(values.port), values.host);
   console.log(

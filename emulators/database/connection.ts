@@ -6,7 +6,14 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { type AuthInfo, readCredential } from './auth-token';
-import { type Engine, type Listen, PERMISSION_DENIED, type Subscriber, dataPush } from './engine';
+import {
+  type Engine,
+  type Listen,
+  PERMISSION_DENIED,
+  type Subscriber,
+  WRITE_TOO_BIG,
+  dataPush,
+} from './engine';
 import { FrameAssembler, splitMessage } from './frames';
 import { hashNode } from './hash';
 import {
@@ -84,7 +91,7 @@ export class ClientConnection implements Subscriber {
 
   receive(frame: string): void {
     const result = this.frames.push(frame);
-    if (result.kind === 'too-large') this.reportError('Message too large');
+    if (result.kind === 'too-large') return this.refuseOversized(result.head, result.chars);
     if (result.kind !== 'message') return;
     try {
       this.handleMessage(result.text);
@@ -108,7 +115,7 @@ export class ClientConnection implements Subscriber {
         engine.commit(prepared, write.access, () => {});
       } catch (error) {
         this.context.log(
-          `onDisconnect write at ${pathToString(write.path)} failed: ${describe(error)}`,
+          `onDisconnect write at ${pathToString(write.path)} refused: ${describe(error)}`,
         );
       }
     }
@@ -144,8 +151,35 @@ export class ClientConnection implements Subscriber {
       this.dispatch(data['a'], body, requestId);
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
+      if (typeof data['a'] === 'string' && WRITE_ACTIONS.has(data['a'])) {
+        const body = isObject(data['b']) ? data['b'] : {};
+        this.context.log(`refused a write at ${describePath(body['p'])}: ${describe(error)}`);
+      }
       this.reply(requestId, error.status, error.reason);
     }
+  }
+
+  /**
+   * A message over the size limit was dropped unread. The request its first characters name
+   * is answered (a write with `write_too_big`); when they name none, there is nothing to
+   * answer, so the client is told why and the connection is closed.
+   */
+  private refuseOversized(head: string, chars: number): void {
+    const limit = this.context.maxMessageChars;
+    const named = REQUEST_HEAD.exec(head);
+    const action = named?.[2] ?? '';
+    this.context.log(
+      `refused a message of ${chars} characters (at most ${limit}): ` +
+        (named === null ? 'no request named, connection closed' : `request ${action}`),
+    );
+    if (named === null) {
+      this.reportError('Message too large');
+      this.context.engine.deliverInOrder(() => this.socket.close(1009, 'Message too large'));
+      return;
+    }
+    const status = WRITE_ACTIONS.has(action) ? WRITE_TOO_BIG : INVALID_PARAMETERS;
+    const reason = `The message holds ${chars} characters; at most ${limit} are accepted.`;
+    this.reply(Number(named[1]), status, reason);
   }
 
   private dispatch(action: unknown, body: Body, requestId: RequestId): void {
@@ -335,8 +369,22 @@ export class ClientConnection implements Subscriber {
   }
 }
 
+/** Requests that write (puts, merges and onDisconnect writes). */
+const WRITE_ACTIONS: ReadonlySet<string> = new Set(['p', 'm', 'o', 'om']);
+
+/** The start of a request as the SDK writes it: `{"t":"d","d":{"r":7,"a":"p",...`. */
+const REQUEST_HEAD =
+  /^\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\s*,\s*"a"\s*:\s*"(\w{1,16})"/;
+
+/** One line for a refusal (its status and reason); the stack of anything unexpected. */
 function describe(error: unknown): string {
+  if (error instanceof RequestError) return `${error.status} (${error.reason})`;
   return error instanceof Error ? (error.stack ?? error.message) : JSON.stringify(error);
+}
+
+function describePath(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? 'no path');
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }
 
 /** A listen is a query listen when it carries a tag and its query drops children. */

@@ -18,7 +18,6 @@ import {
   checkWriteDepth,
   isPrefix,
   nodePath,
-  overlaps,
   pathToString,
 } from './paths';
 import { type Access, type RuleNode, canWrite } from './rules';
@@ -212,50 +211,103 @@ export class Engine {
       .catch((error: unknown) => this.log(`delivery failed: ${String(error)}`));
   }
 
-  /** The pushes of a write, read from the tree right after it, to the listens there now. */
+  /**
+   * The pushes of a write, read from the tree right after it, to the listens there now. The
+   * written paths are looked up in a tree of keys and each distinct push is built once, so a
+   * write of n paths costs about n plus the listens, not n times the listens.
+   */
   private pushesFor(write: PreparedWrite, root: Json | null): [Subscriber, string][] {
     const pushes: [Subscriber, string][] = [];
     const sent = new Map<Subscriber, Set<string>>();
     const touched = write.entries.map(([relative]) => nodePath([...write.base, ...relative]));
+    const written = new PathSet(touched);
+    const messages = new Map<string, string>();
+    const read = (path: readonly string[]): Json | null => nodeAt(root, path);
+    const namesPriority = write.entries.some(
+      ([relative]) => relative[relative.length - 1] === PRIORITY_KEY,
+    );
     for (const listen of this.listensByNs.get(write.ns) ?? []) {
-      if (!touched.some((path) => overlaps(path, listen.path))) continue;
-      const message = pushFor(listen, write, touched, (path) => nodeAt(root, path));
-      let messages = sent.get(listen.subscriber);
-      if (messages === undefined) sent.set(listen.subscriber, (messages = new Set()));
-      if (messages.has(message)) continue;
-      messages.add(message);
+      if (!written.overlaps(listen.path)) continue;
+      const { key, build } = pushFor(listen, write, touched, namesPriority, read);
+      // A subscriber gets each distinct push once, however many of its listens it serves.
+      let seen = sent.get(listen.subscriber);
+      if (seen === undefined) sent.set(listen.subscriber, (seen = new Set()));
+      if (seen.has(key)) continue;
+      seen.add(key);
+      let message = messages.get(key);
+      if (message === undefined) messages.set(key, (message = build()));
       pushes.push([listen.subscriber, message]);
     }
     return pushes;
   }
 }
 
+/** A set of paths that answers, in the length of a path, whether it overlaps one of them. */
+class PathSet {
+  private readonly root: PathSetNode = { children: new Map(), isEnd: false };
+
+  constructor(paths: readonly (readonly string[])[]) {
+    for (const path of paths) {
+      let node = this.root;
+      for (const key of path) {
+        let child = node.children.get(key);
+        if (child === undefined) {
+          node.children.set(key, (child = { children: new Map(), isEnd: false }));
+        }
+        node = child;
+      }
+      node.isEnd = true;
+    }
+  }
+
+  /** True when one of the paths is at, above or below `path`. */
+  overlaps(path: readonly string[]): boolean {
+    let node = this.root;
+    for (const key of path) {
+      if (node.isEnd) return true;
+      const child = node.children.get(key);
+      if (child === undefined) return false;
+      node = child;
+    }
+    return node.isEnd || node.children.size > 0;
+  }
+}
+
+interface PathSetNode {
+  readonly children: Map<string, PathSetNode>;
+  isEnd: boolean;
+}
+
+/** The push a listen gets for a write: a key naming it, and how to build its text. */
 function pushFor(
   listen: Listen,
   write: PreparedWrite,
   touched: readonly string[][],
+  namesPriority: boolean,
   read: (path: readonly string[]) => Json | null,
-): string {
-  if (listen.tag !== null) {
-    return dataPush('d', listen.path, read(listen.path), listen.tag);
-  }
+): { key: string; build: () => string } {
+  const overwrite = (at: readonly string[], tag: number | null) => ({
+    key: `d${tag ?? ''}:${pathToString(at)}`,
+    build: () => dataPush('d', at, read(at), tag),
+  });
+  if (listen.tag !== null) return overwrite(listen.path, listen.tag);
   if (write.kind === 'put') {
     const written = touched[0] ?? [];
-    const at = isPrefix(listen.path, written) ? written : listen.path;
-    return dataPush('d', at, read(at), null);
+    return overwrite(isPrefix(listen.path, written) ? written : listen.path, null);
   }
-  const namesPriority = write.entries.some(
-    ([relative]) => relative[relative.length - 1] === PRIORITY_KEY,
-  );
   if (isPrefix(listen.path, write.base) && !namesPriority) {
-    const changes = newObject();
-    for (const [relative] of write.entries) {
-      changes[relative.join('/')] = read([...write.base, ...relative]);
-    }
-    return dataPush('m', write.base, changes, null);
+    return {
+      key: 'm',
+      build: () => {
+        const changes = newObject();
+        for (const [relative] of write.entries) {
+          changes[relative.join('/')] = read([...write.base, ...relative]);
+        }
+        return dataPush('m', write.base, changes, null);
+      },
+    };
   }
-  const at = isPrefix(listen.path, write.base) ? write.base : listen.path;
-  return dataPush('d', at, read(at), null);
+  return overwrite(isPrefix(listen.path, write.base) ? write.base : listen.path, null);
 }
 
 function operationsOf(write: PreparedWrite): SetOperation[] {

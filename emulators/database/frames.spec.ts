@@ -26,11 +26,21 @@ describe('FrameAssembler', () => {
     expect(assembler.push('{"single":true}')).toEqual({ kind: 'message', text: '{"single":true}' });
   });
 
-  it('drops a message over the size limit and recovers for the next one', () => {
+  it('drops a message over the size limit, keeping its start, and recovers for the next one', () => {
     const assembler = new FrameAssembler(10);
-    assembler.push('2');
-    assembler.push('123456');
-    expect(assembler.push('789012')).toEqual({ kind: 'too-large' });
+    assembler.push('3');
+    assembler.push('{"r":');
+    assembler.push('12,"a"');
+    expect(assembler.push(':"p"}')).toEqual({
+      kind: 'too-large',
+      head: '{"r":12,"a":"p"}',
+      chars: 16,
+    });
     expect(assembler.push('{}')).toEqual({ kind: 'message', text: '{}' });
+    expect(assembler.push('x'.repeat(11))).toEqual({
+      kind: 'too-large',
+      head: 'x'.repeat(11),
+      chars: 11,
+    });
   });
 });

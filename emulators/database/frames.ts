@@ -20,7 +20,16 @@ export type FrameResult =
   | { readonly kind: 'keepalive' }
   | { readonly kind: 'pending' }
   | { readonly kind: 'message'; readonly text: string }
-  | { readonly kind: 'too-large' };
+  | {
+      readonly kind: 'too-large';
+      /** The message's first characters, which name its request (the rest is dropped). */
+      readonly head: string;
+      /** The message's length in characters. */
+      readonly chars: number;
+    };
+
+/** How much of an oversized message is kept: enough for its envelope and request number. */
+const HEAD_CHARS = 256;
 
 const FRAME_COUNT = /^\d{1,6}$/;
 
@@ -30,6 +39,7 @@ export class FrameAssembler {
   private parts: string[] = [];
   private size = 0;
   private discarding = false;
+  private head = '';
 
   constructor(private readonly maxMessageChars: number) {}
 
@@ -41,21 +51,30 @@ export class FrameAssembler {
       this.parts = [];
       this.size = 0;
       this.discarding = false;
+      this.head = '';
       return { kind: 'pending' };
     }
     this.remaining--;
+    if (this.head.length < HEAD_CHARS) {
+      this.head += frame.slice(0, HEAD_CHARS - this.head.length);
+    }
     this.size += frame.length;
-    if (this.size > this.maxMessageChars) this.discarding = true;
+    if (this.size > this.maxMessageChars && !this.discarding) {
+      this.discarding = true;
+      this.parts = [];
+    }
     if (!this.discarding) this.parts.push(frame);
     if (this.remaining > 0) return { kind: 'pending' };
     const text = this.parts.join('');
     this.parts = [];
-    return this.discarding ? { kind: 'too-large' } : { kind: 'message', text };
+    return this.discarding
+      ? { kind: 'too-large', head: this.head, chars: this.size }
+      : { kind: 'message', text };
   }
 
   private single(frame: string): FrameResult {
     return frame.length > this.maxMessageChars
-      ? { kind: 'too-large' }
+      ? { kind: 'too-large', head: frame.slice(0, HEAD_CHARS), chars: frame.length }
       : { kind: 'message', text: frame };
   }
 }

@@ -2,9 +2,10 @@
  * Bad input: refused with the status the client expects, and never able to disturb the
  * server or its other clients.
  */
-import { get, ref, set } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, onDisconnect, ref, set, update } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_FRAME_CHARS } from './frames';
+import { parseRules } from './rules';
 import {
   RawClient,
   type RunningServer,
@@ -129,6 +130,116 @@ describe('malformed frames', () => {
     await set(ref(phone.db, 'still/alive'), 'yes');
     expect((await get(ref(sdkClientOnce().db, 'still/alive'))).val()).toBe('yes');
     expect((await raw.request('s', { c: {} })).s).toBe('ok');
+  });
+});
+
+describe('a message over the size limit', () => {
+  const LIMIT = 64 * 1024;
+  let small: RunningServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    small = await startServer({ maxMessageChars: LIMIT, log: (line) => lines.push(line) });
+  });
+  afterAll(async () => {
+    await small.server.close();
+  });
+
+  it('is answered write_too_big when it is a write, and the phone carries on', async () => {
+    const writer = sdkClient(small.port);
+    try {
+      const big = 'x'.repeat(LIMIT + 1);
+      await expect(set(ref(writer.db, 'big'), big)).rejects.toThrow(/^WRITE_TOO_BIG: /);
+      await expect(update(ref(writer.db), { a: big, b: 1 })).rejects.toThrow(/WRITE_TOO_BIG/);
+      await expect(onDisconnect(ref(writer.db, 'big')).set(big)).rejects.toThrow(/WRITE_TOO_BIG/);
+      await set(ref(writer.db, 'small'), 'fits');
+      expect((await get(ref(writer.db, 'small'))).val()).toBe('fits');
+      expect(await small.admin('GET', 'ns/demo-quorvel-default-rtdb/big')).toBeNull();
+    } finally {
+      await writer.close();
+    }
+  });
+
+  it.each([
+    ['p', 'write_too_big'],
+    ['m', 'write_too_big'],
+    ['om', 'write_too_big'],
+    ['g', 'invalid_parameters'],
+  ])('naming a request %s is answered %s', async (action, status) => {
+    const client = await RawClient.connect(small.port);
+    try {
+      const body = { p: '/x', q: {}, d: { pad: 'y'.repeat(LIMIT) } };
+      const message = JSON.stringify({ t: 'd', d: { r: 41, a: action, b: body } });
+      client.sendMessage(message);
+      const reply = (await client.waitFor(
+        (message) => (message as { d?: { r?: number } }).d?.r === 41,
+      )) as { d: { b: { s: string; d: string } } };
+      expect(reply.d.b).toEqual({
+        s: status,
+        d: `The message holds ${message.length} characters; at most ${LIMIT} are accepted.`,
+      });
+      expect((await client.request('s', { c: {} })).s).toBe('ok');
+    } finally {
+      client.close();
+    }
+  });
+
+  it('naming no request closes the connection after saying why; the others carry on', async () => {
+    const client = await RawClient.connect(small.port);
+    const other = await RawClient.connect(small.port);
+    try {
+      client.sendMessage(JSON.stringify({ d: { b: { d: 'z'.repeat(LIMIT) }, r: 3, a: 'p' } }));
+      await client.waitFor((message) => isControl(message, 'e'));
+      expect(await client.closed).toBe(1009);
+      expect(lines.at(-1)).toMatch(/^refused a message of \d+ characters .* connection closed$/);
+      expect((await other.request('s', { c: {} })).s).toBe('ok');
+    } finally {
+      client.close();
+      other.close();
+    }
+  });
+});
+
+describe('a refused write', () => {
+  it('logs one line, without a stack', async () => {
+    const lines: string[] = [];
+    const running = await startServer({
+      rules: parseRules({
+        rules: {
+          open: { '.read': true, '.write': true, $key: { '.validate': 'newData.isNumber()' } },
+          once: { '.write': '!data.exists()' },
+        },
+      }),
+      log: (line) => lines.push(line),
+    });
+    const client = await RawClient.connect(running.port);
+    try {
+      const refusals: [string, unknown, string][] = [
+        ['p', { p: '/closed/x', d: 1 }, 'permission_denied'],
+        ['p', { p: '/open/x', d: 'not a number' }, 'permission_denied'],
+        ['p', { p: '/open/y', d: { 'a.b': 1 } }, 'invalid_parameters'],
+        ['m', { p: '/open', d: { a: 1, 'a/b': 2 } }, 'invalid_parameters'],
+        ['o', { p: '/closed/z', d: 1 }, 'permission_denied'],
+      ];
+      for (const [action, body, status] of refusals) {
+        lines.length = 0;
+        expect((await client.request(action, body)).s).toBe(status);
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(new RegExp(`^refused a write at /\\w+(/\\w+)?: ${status} \\(`));
+        expect(lines[0]).not.toContain('\n');
+      }
+      // An onDisconnect write allowed when registered and refused when it runs.
+      expect((await client.request('o', { p: '/once', d: 1 })).s).toBe('ok');
+      await running.admin('PUT', 'ns/raw-ns/once', 0);
+      lines.length = 0;
+      client.close();
+      await vi.waitFor(() => expect(lines).toHaveLength(1));
+      expect(lines[0]).toBe(
+        'onDisconnect write at /once refused: permission_denied (Permission denied)',
+      );
+    } finally {
+      client.close();
+      await running.server.close();
+    }
   });
 });
 

@@ -15,8 +15,7 @@
  * property of null, a method of the wrong kind of value, a comparison of unlike kinds) makes
  * its rule deny.
  */
-import type { Json } from './values';
-import { childKeys, hasChildren, leafOf, nodeAt, priorityOf } from './values';
+import { type Json, childOf, hasChildren, leafOf, nodeAt, priorityOf } from './values';
 
 export class RuleSyntaxError extends Error {}
 
@@ -296,7 +295,8 @@ type Value =
   | RegExp
   | Snapshot
   | readonly Value[]
-  | { readonly record: Readonly<Record<string, unknown>> };
+  | { readonly record: Readonly<Record<string, unknown>> }
+  | { readonly childrenOf: Json };
 
 /** True only when the expression evaluates to true; a failure denies. */
 export function evaluateRule(expression: Expression, scope: Scope): boolean {
@@ -366,6 +366,9 @@ function variable(name: string, scope: Scope): Value {
 
 function member(object: Value, name: string): Value {
   if (typeof object === 'string' && name === 'length') return object.length;
+  if (object !== null && typeof object === 'object' && 'childrenOf' in object) {
+    return childOf(object.childrenOf, name) !== null ? true : null;
+  }
   if (object !== null && typeof object === 'object' && 'record' in object) {
     const value = Object.prototype.hasOwnProperty.call(object.record, name)
       ? object.record[name]
@@ -422,8 +425,9 @@ function snapshotMethod(snapshot: Snapshot, name: string, args: readonly Value[]
       const current = node();
       const leaf = leafOf(current);
       if (leaf !== null || current === null) return leaf;
-      // An object's value can be compared with nothing; it only says "not null".
-      return { record: Object.fromEntries(childKeys(current).map((key) => [key, true])) };
+      // An object's value can be compared with nothing; it only says "not null", and which
+      // children it has (looked up when asked, not listed: the node may have many).
+      return { childrenOf: current };
     }
     case 'isString':
       return typeof leafOf(node()) === 'string';

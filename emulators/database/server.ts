@@ -12,9 +12,11 @@ import {
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { DEFAULT_APP_ORIGIN, admitControlRequest } from '../control-access';
 import { handleAdmin } from './admin';
 import { ClientConnection, type ConnectionContext } from './connection';
 import { DEFAULT_LIMITS, Engine, type StorageLimits } from './engine';
+import { MAX_FRAME_CHARS } from './frames';
 import type { RuleNode } from './rules';
 import type { DatabaseStore } from './store';
 
@@ -30,6 +32,11 @@ export interface ServerOptions {
   readonly limits?: Partial<StorageLimits>;
   /** Unsent data a client may leave waiting before it is disconnected (default 64 MiB). */
   readonly maxSendBufferChars?: number;
+  /**
+   * The app's origin: besides programs on this machine (which send no Origin), only its pages
+   * may call the administration interface (default http://localhost:8100).
+   */
+  readonly appOrigin?: string;
   /** Namespace of connections that name none. */
   readonly defaultNamespace?: string;
   readonly log?: (line: string) => void;
@@ -56,6 +63,7 @@ const LONG_POLL_FAILURE_KEY = 'firebase:previous_websocket_failure';
 export function createServer(store: DatabaseStore, options: ServerOptions): DatabaseServer {
   const log = options.log ?? ((line: string) => console.error(`[database] ${line}`));
   const now = options.now ?? Date.now;
+  const appOrigin = options.appOrigin ?? DEFAULT_APP_ORIGIN;
   const engine = new Engine(store, now, log, options.rules, {
     ...DEFAULT_LIMITS,
     ...options.limits,
@@ -73,7 +81,9 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
   const httpServers: Server[] = [];
   const webSockets = new WebSocketServer({
     noServer: true,
-    maxPayload: context.maxMessageChars + 1024,
+    // Any frame the SDK sends (16384 characters, up to 4 bytes each) reaches the assembler,
+    // which answers an oversized message; a larger single frame closes the connection.
+    maxPayload: Math.max(context.maxMessageChars, 4 * MAX_FRAME_CHARS) + 1024,
   });
   let isOnline = true;
   let isSilent = false;
@@ -113,6 +123,7 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
   function onRequest(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith('/__admin/')) {
+      if (!admitControlRequest(request, response, appOrigin)) return;
       void handleAdmin(request, response, controls);
     } else if (url.pathname === '/.lp') {
       answerLongPoll(url, response, isOnline);

@@ -13,6 +13,7 @@ import {
 } from 'firebase/database';
 import { WebSocket } from 'ws';
 import { unsignedToken } from './auth-token';
+import { splitMessage } from './frames';
 import { createMemoryStore } from './memory-store';
 import { OPEN_RULES, type RuleNode } from './rules';
 import { type DatabaseServer, type ServerOptions, createServer } from './server';
@@ -36,6 +37,8 @@ export async function startServer(
     log?: (line: string) => void;
     limits?: ServerOptions['limits'];
     maxSendBufferChars?: number;
+    maxMessageChars?: number;
+    appOrigin?: string;
   } = {},
 ): Promise<RunningServer> {
   const store = options.store ?? createMemoryStore();
@@ -44,6 +47,8 @@ export async function startServer(
     log: options.log ?? (() => {}),
     limits: options.limits,
     maxSendBufferChars: options.maxSendBufferChars,
+    maxMessageChars: options.maxMessageChars,
+    appOrigin: options.appOrigin,
   });
   const port = await server.listen(options.port ?? 0, '127.0.0.1');
   return {
@@ -151,10 +156,13 @@ export function waitForValue(
 export class RawClient {
   readonly received: unknown[] = [];
   readonly frames: string[] = [];
+  /** Resolves with the close code once the server (or `close`) ends the connection. */
+  readonly closed: Promise<number>;
   private nextRequest = 1;
   private waiters: (() => void)[] = [];
 
   private constructor(private readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) => socket.once('close', (code: number) => resolve(code)));
     socket.on('message', (data: Buffer) => {
       const text = data.toString('utf8');
       this.frames.push(text);
@@ -180,6 +188,11 @@ export class RawClient {
 
   sendFrame(frame: string): void {
     this.socket.send(frame);
+  }
+
+  /** Sends a message as the SDK does: split into frames when it is long. */
+  sendMessage(message: string): void {
+    for (const frame of splitMessage(message)) this.socket.send(frame);
   }
 
   /** Sends a data request and resolves with its reply body (`{s, d}`). */

@@ -11,8 +11,8 @@ import { PRIORITY_KEY } from './paths';
 import {
   type Json,
   type JsonObject,
-  childKeys,
   childOf,
+  isObject,
   leafOf,
   newObject,
   nodeAt,
@@ -59,13 +59,24 @@ export class Namespaces {
   }
 }
 
-/** The tree that `operations`, applied in order, make of `root`; `root` stays as it was. */
+/**
+ * The tree that `operations`, applied in order, make of `root`; `root` stays as it was.
+ *
+ * Each node on the way to a written path is copied once per call, not once per operation: the
+ * copies this call made are changed in place by its later operations. So an update of n keys
+ * below one node costs in proportion to n (and to that node's existing children, copied once),
+ * not n times the node's size.
+ */
 export function applyOperations(
   root: Json | null,
   operations: readonly SetOperation[],
 ): Json | null {
+  // The objects this call created, with their number of children (`.priority` not counted).
+  const copies = new Map<JsonObject, number>();
   let result = root;
-  for (const operation of operations) result = setIn(result, operation.path, 0, operation.value);
+  for (const operation of operations) {
+    result = setIn(result, operation.path, 0, operation.value, copies);
+  }
   return result;
 }
 
@@ -95,6 +106,7 @@ function setIn(
   path: readonly string[],
   index: number,
   value: Json | null,
+  copies: Map<JsonObject, number>,
 ): Json | null {
   if (index === path.length) return value;
   const key = path[index] ?? '';
@@ -103,22 +115,38 @@ function setIn(
     return withPriority(node, priority);
   }
   const previous = childOf(node, key);
-  const child = setIn(previous, path, index + 1, value);
+  const child = setIn(previous, path, index + 1, value, copies);
   if (child === previous) return node;
-  const children = childrenFor(node);
-  if (child === null) delete children[key];
-  else children[key] = child;
-  return childKeys(children).length > 0 ? children : null;
+  const children = writableChildren(node, copies);
+  let count = copies.get(children) ?? 0;
+  if (previous !== null) count--;
+  if (child === null) {
+    delete children[key];
+  } else {
+    children[key] = child;
+    count++;
+  }
+  copies.set(children, count);
+  return count > 0 ? children : null;
 }
 
-/** A copy of the object holding `node`'s children, a leaf turned into one (priority kept). */
-function childrenFor(node: Json | null): JsonObject {
+/**
+ * The object holding `node`'s children that this call may change: `node` itself when this
+ * call created it, else a copy (a leaf turned into one, its priority kept).
+ */
+function writableChildren(node: Json | null, copies: Map<JsonObject, number>): JsonObject {
+  if (isObject(node) && copies.has(node)) return node;
   const children = newObject();
-  if (node !== null && typeof node === 'object' && !Array.isArray(node) && leafOf(node) === null) {
-    for (const key of Object.keys(node)) children[key] = node[key] ?? null;
-    return children;
+  let count = 0;
+  if (isObject(node) && leafOf(node) === null) {
+    for (const key of Object.keys(node)) {
+      children[key] = node[key] ?? null;
+      if (key !== PRIORITY_KEY) count++;
+    }
+  } else {
+    const priority = priorityOf(node);
+    if (priority !== null) children[PRIORITY_KEY] = priority;
   }
-  const priority = priorityOf(node);
-  if (priority !== null) children[PRIORITY_KEY] = priority;
+  copies.set(children, count);
   return children;
 }

@@ -61,9 +61,16 @@ export function leafOf(node: Json | null): Leaf | null {
   return node;
 }
 
+// Stored nodes are never changed, so whether one has children is worked out once (rules may
+// ask it of one node for each of its many children).
+const withChildren = new WeakMap<JsonObject, boolean>();
+
 /** True when the node has children (it is neither absent nor a leaf). */
 export function hasChildren(node: Json | null): node is JsonObject {
-  return isObject(node) && !isWrappedLeaf(node) && childKeys(node).length > 0;
+  if (!isObject(node) || isWrappedLeaf(node)) return false;
+  let known = withChildren.get(node);
+  if (known === undefined) withChildren.set(node, (known = childKeys(node).length > 0));
+  return known;
 }
 
 /** The child keys of a node (metadata keys excluded). */

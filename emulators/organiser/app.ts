@@ -1,4 +1,5 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { admitControlRequest, DEFAULT_APP_ORIGIN } from '../control-access';
 import { AttendeeDirectory } from './attendees';
 import { ContentEndpoint, isContentAnswer } from './content-endpoint';
 import { answerSignIn } from './sign-in-routes';
@@ -12,6 +13,11 @@ export interface OrganiserOptions {
   publicDir: string;
   /** The attendees of the registration connector and the account platform's sign-in. */
   attendees?: AttendeeDirectory;
+  /**
+   * The app's origin: besides programs on this machine (which send no Origin), only its pages
+   * may call the control interface (default http://localhost:8100).
+   */
+  appOrigin?: string;
 }
 
 export interface OrganiserApp {
@@ -56,16 +62,19 @@ export function createApp(options: OrganiserOptions): OrganiserApp {
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://organiser.local');
+    if (url.pathname.startsWith('/__control/')) {
+      if (admitControlRequest(req, res, options.appOrigin ?? DEFAULT_APP_ORIGIN)) {
+        await control(req, res, url.pathname);
+      }
+      return;
+    }
+    // The public pages answer any page, as the organiser's real services do.
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
       res.writeHead(204).end();
-      return;
-    }
-    const url = new URL(req.url ?? '/', 'http://organiser.local');
-    if (url.pathname.startsWith('/__control/')) {
-      await control(req, res, url.pathname);
       return;
     }
     const contentMatch = CONTENT_PATH.exec(url.pathname);

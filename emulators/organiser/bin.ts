@@ -7,6 +7,9 @@ import { AttendeeDirectory, parseAttendeeSeed } from './attendees';
 const here = dirname(fileURLToPath(import.meta.url));
 const portArg = process.argv.indexOf('--port');
 const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 8300;
+// The app's origin, the only web origin the control interface answers (default in createApp).
+const originArg = process.argv.indexOf('--app-origin');
+const appOrigin = originArg > 0 ? process.argv[originArg + 1] : undefined;
 const seedFile = join(here, '..', 'seed', 'content.json');
 const attendeesFile = join(here, '..', 'seed', 'attendees.json');
 
@@ -18,6 +21,7 @@ const { server } = createApp({
   attendees: new AttendeeDirectory(
     parseAttendeeSeed(JSON.parse(readFileSync(attendeesFile, 'utf8')) as unknown),
   ),
+  appOrigin,
 });
 
 server.listen(port, 'localhost', () => {
