@@ -2,10 +2,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensure-setup.mjs';
-import { services } from './scripts/local-services.mjs';
+import { localServices } from './scripts/local-services.mjs';
 
-// Each run of the browser tests starts from an empty database file of its own.
-const testDatabase = join(tmpdir(), `quorvel-e2e-${process.pid}`, 'database.json');
+// Each run of the browser tests starts from an empty database file of its own and an Auth
+// emulator that keeps no accounts (it starts empty and exports nothing).
+const services = localServices({
+  dataDir: join(tmpdir(), `quorvel-e2e-${process.pid}`),
+  keepAccounts: false,
+});
 
 const chromium = findChromium();
 if (!chromium) {
@@ -33,10 +37,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: services.map((service) => ({
-    command:
-      service.name === 'database' ? `${service.command} --data ${testDatabase}` : service.command,
+    command: service.command,
     ...(service.port ? { port: service.port } : { url: service.url }),
-    reuseExistingServer: !process.env['CI'],
+    // A database or Auth emulator already running (npm start's) would give the tests the
+    // developer's data and accounts: those two are always the tests' own.
+    reuseExistingServer:
+      !process.env['CI'] && service.name !== 'database' && service.name !== 'auth',
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

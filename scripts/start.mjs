@@ -1,71 +1,15 @@
 // `npm start`: installs what is missing, then runs the local set-up until Ctrl-C. Once every
 // service answers, it prints the addresses and the demo accounts, last, so that they stay on
-// screen. `npm start -- --moment 2022-01-20T10:40` opens the app at a congress moment.
-import { spawn } from 'node:child_process';
+// screen. `npm start -- --moment 2022-01-20T10:40` opens the app at a congress moment;
+// `npm start -- --reset` deletes the kept data (database and accounts) first.
 import { readFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { useSupportedNode } from './node-toolchain.mjs';
 import { ensurePackages } from './ensure-setup.mjs';
-import { services } from './local-services.mjs';
+import { DATA_DIR, services } from './local-services.mjs';
+import { startLocalSetUp } from './local-set-up.mjs';
 
 await useSupportedNode();
-ensurePackages();
-
-const children = services.map((service) => {
-  const child = spawn(service.command, { shell: true, stdio: 'inherit', detached: true });
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`${service.name} stopped (${code}); stopping the local set-up`);
-      stop(1);
-    }
-  });
-  return child;
-});
-
-let stopping = false;
-function signalGroup(child, signal) {
-  try {
-    process.kill(-child.pid, signal);
-    return true;
-  } catch {
-    return false; // the whole group is gone
-  }
-}
-// Each service runs in a process group of its own (its shell, npx and what they start, the Auth
-// emulator's Node process among them). Stopping waits until every group is empty, so that no
-// stray process stays behind, and kills whatever is still there after a few seconds.
-function stop(code) {
-  if (stopping) {
-    return;
-  }
-  stopping = true;
-  for (const child of children) {
-    signalGroup(child, 'SIGTERM');
-  }
-  const deadline = Date.now() + 8000;
-  const wait = setInterval(() => {
-    const alive = children.filter((child) => signalGroup(child, 0));
-    if (alive.length === 0 || Date.now() > deadline) {
-      for (const child of alive) {
-        signalGroup(child, 'SIGKILL');
-      }
-      clearInterval(wait);
-      process.exit(code);
-    }
-  }, 100);
-}
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-process.on('SIGHUP', () => stop(0));
-// npm does not pass a SIGTERM on to its script: stop too when the npm process is gone.
-const parent = process.ppid;
-setInterval(() => {
-  try {
-    process.kill(parent, 0);
-  } catch {
-    stop(0);
-  }
-}, 1000).unref();
+await ensurePackages();
 
 /** The value of `--moment <value>` or `--moment=<value>`, when given. */
 function momentOption(args) {
@@ -92,46 +36,64 @@ if (moment !== null && !MOMENT.test(moment)) {
 const momentQuery =
   moment !== null && MOMENT.test(moment) ? `?moment=${moment.replace('+', '%2B')}` : '';
 
-/** Resolves once the service answers: any HTTP answer at its address, or its port open. */
-function answers(service) {
-  if (service.url) {
-    return fetch(service.url, { signal: AbortSignal.timeout(2000) }).then(
-      () => true,
-      () => false,
-    );
+let setUp;
+let stopping = false;
+async function stop(code) {
+  if (stopping) {
+    return;
   }
-  return new Promise((resolve) => {
-    const socket = connect({ host: 'localhost', port: service.port });
-    const done = (ok) => {
-      socket.destroy();
-      resolve(ok);
-    };
-    socket.setTimeout(2000, () => done(false));
-    socket.once('connect', () => done(true));
-    socket.once('error', () => done(false));
-  });
+  stopping = true;
+  await setUp?.stop();
+  process.exit(code);
 }
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+process.on('SIGHUP', () => void stop(0));
+// npm does not pass a SIGTERM on to its script: stop too when the npm process is gone.
+const parent = process.ppid;
+setInterval(() => {
+  try {
+    process.kill(parent, 0);
+  } catch {
+    void stop(0);
+  }
+}, 1000).unref();
 
-const READY_TIMEOUT_MS = 5 * 60_000;
-const started = Date.now();
-let waiting = services;
-while (waiting.length > 0 && !stopping && Date.now() - started < READY_TIMEOUT_MS) {
-  const results = await Promise.all(waiting.map(answers));
-  waiting = waiting.filter((_, index) => !results[index]);
-  if (waiting.length > 0) {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+try {
+  setUp = await startLocalSetUp(services, {
+    reset: process.argv.includes('--reset') ? DATA_DIR : undefined,
+    onUnexpectedExit: (service, code) => {
+      if (!stopping) {
+        console.error(`The ${service.label} stopped (${code}); stopping the local set-up.`);
+        void stop(1);
+      }
+    },
+  });
+} catch (error) {
+  // Nothing was started: a port is taken.
+  console.error(`\n${error.message}`);
+  process.exit(1);
+}
+try {
+  await setUp.ready;
+} catch (error) {
+  if (!stopping) {
+    console.error(`\n${error.message} Stopping the local set-up.`);
+    await stop(1);
   }
 }
 
 if (!stopping) {
   console.log('\nLocal set-up:');
   for (const service of services) {
-    const show = service.name === 'app' ? `${service.show}${momentQuery}` : service.show;
-    console.log(`  ${show}${waiting.includes(service) ? '  (not answering yet)' : ''}`);
+    console.log(`  ${service.name === 'app' ? `${service.show}${momentQuery}` : service.show}`);
   }
   if (momentQuery) {
     console.log(`  the app's clock runs from ${moment} (congress time unless an offset is given)`);
   }
+  console.log(
+    '  the database and the Auth emulator accounts are kept in .emulator-data/ (npm start -- --reset starts empty)',
+  );
   const demoAccounts = JSON.parse(
     readFileSync('emulators/organiser/demo-accounts.json', 'utf8'),
   ).filter((account) => account.entitled);

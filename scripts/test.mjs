@@ -4,7 +4,7 @@ import { useSupportedNode } from './node-toolchain.mjs';
 import { ensureChromium, ensurePackages } from './ensure-setup.mjs';
 
 await useSupportedNode();
-ensurePackages();
+await ensurePackages();
 ensureChromium();
 
 const steps = ['npm run lint', 'npm run typecheck', 'npx vitest run', 'npx playwright test'];
