@@ -29,19 +29,31 @@ beforeEach(async () => {
 });
 
 describe('AccountBinding', () => {
-  it('binds the signed-in account and the reference both ways, in both instances', async () => {
-    expect(await binding.bind('Q22-1')).toEqual({ favourites: true, chat: true });
+  it('binds the account and the reference both ways with the names, in both instances', async () => {
+    const names = { prenom: 'Jeanne', nom: 'Durand' };
+    expect(await binding.bind('Q22-1', names)).toEqual({ favourites: true, chat: true });
     for (const db of [favourites, chat]) {
       expect(db.snapshot()).toEqual({
         accounts: { 'uid-1': 'Q22-1' },
         references: { 'Q22-1': 'uid-1' },
+        attendees: { 'Q22-1': names },
       });
     }
   });
 
+  it('records a name that is not a text as an empty text', async () => {
+    await binding.bind('Q22-1', { prenom: 7 as unknown as string });
+    expect(favourites.snapshot()).toMatchObject({
+      attendees: { 'Q22-1': { prenom: '', nom: '' } },
+    });
+  });
+
   it('reports a refusal per instance and goes on with the other', async () => {
     chat.deny('references');
-    expect(await binding.bind('Q22-1')).toEqual({ favourites: true, chat: false });
+    expect(await binding.bind('Q22-1', { prenom: 'Jeanne', nom: 'Durand' })).toEqual({
+      favourites: true,
+      chat: false,
+    });
     expect(chat.snapshot()).toBeNull();
   });
 
@@ -50,7 +62,10 @@ describe('AccountBinding', () => {
     ['no hosted user', 'Q22-1', false],
   ])('writes nothing for %s', async (_what, reference, signedIn) => {
     if (!signedIn) await auth.signOut();
-    expect(await binding.bind(reference)).toEqual({ favourites: false, chat: false });
+    expect(await binding.bind(reference, { prenom: 'Jeanne', nom: 'Durand' })).toEqual({
+      favourites: false,
+      chat: false,
+    });
     expect(favourites.snapshot()).toBeNull();
   });
 });

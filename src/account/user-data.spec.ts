@@ -208,7 +208,7 @@ describe.each(roads)('login, %s', (_road, twoStep) => {
       expect(hosted.accounts.get(email)?.password).toBe(
         await hostedPassword(String(record['reference'])),
       );
-      // The account is then bound to the reference in both database instances.
+      // The account is then bound to the reference, with the names, in both database instances.
       expect(hosted.calls).toEqual([`signIn ${email}`, `createAccount ${email}`, 'currentUser']);
       const uid = hosted.accounts.get(email)?.uid ?? '';
       const reference = String(record['reference']);
@@ -216,6 +216,7 @@ describe.each(roads)('login, %s', (_road, twoStep) => {
         expect(db.snapshot()).toEqual({
           accounts: { [uid]: reference },
           references: { [reference]: uid },
+          attendees: { [reference]: { prenom: record['prenom'], nom: record['nom'] } },
         });
       }
       expect(events).toEqual(['user:login', 'user:saveinfos']);

@@ -65,7 +65,7 @@ export class UserData {
     try {
       await this.firebaseAuth.login(email, await hostedPassword(referenceText(record)));
       // Before anything of the attendee is read or written in the databases.
-      await this.accountBinding.bind(referenceText(record));
+      await this.accountBinding.bind(referenceText(record), record);
     } catch (error) {
       console.warn(
         'Hosted sign-in failed; the attendee is signed in to the app all the same',
