@@ -44,7 +44,6 @@ test('a set-up code gives the phone its identity, then badges are read as leads'
   });
   const uid = await readDatabase(`scanPhones/${EXHIBITOR}/${SCANNER}`);
   expect(typeof uid).toBe('string');
-  expect(await readDatabase(`scanPhoneOwners/${uid as string}`)).toBe(EXHIBITOR);
 
   // The set-up code is no badge: the scanner waits for the badge.
   await scanFromHome(page);

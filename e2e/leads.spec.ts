@@ -13,6 +13,7 @@ import {
   scanFromHome,
   scannerKey,
   setDatabaseOnline,
+  setDatabaseSilent,
   setUpPhone,
   storedLeads,
   syncButton,
@@ -45,6 +46,8 @@ test('records the lead locally and in the database, opens it, and a second scan 
 
   await scanFromHome(page);
   await expectDetailOf(page, '12345', 'Marie DUPONT');
+  // Synchronised once the database has confirmed the write.
+  await expect.poll(async () => (await storedLeads(page))?.[0]?.isSynchronized).toBe(true);
   const leads = await storedLeads(page);
   expect(leads).toHaveLength(1);
   expect(leads![0]).toMatchObject({
@@ -53,10 +56,12 @@ test('records the lead locally and in the database, opens it, and a second scan 
     lastName: 'DUPONT',
     isSynchronized: true,
     wishToBeContacted: true,
+    exhibitor: EXHIBITOR,
+    scanner,
   });
   expect(leads![0].dateTime).toMatch(/^Sat Mar 07 2026 09:05:03 GMT\+0100 \(.+\)$/);
-  const { isSynchronized: _flag, ...remote } = leads![0];
-  await expect.poll(() => readDatabase(leadPath(scanner, '12345'))).toEqual(remote);
+  const { isSynchronized: _flag, exhibitor: _exhibitor, scanner: _scanner, ...remote } = leads![0];
+  expect(await readDatabase(leadPath(scanner, '12345'))).toEqual(remote);
   await iconsDrawn(page);
   await expectNoSeriousViolations(page);
   await page.screenshot({ path: screenshotPath('leads-detail.png') });
@@ -66,7 +71,7 @@ test('records the lead locally and in the database, opens it, and a second scan 
   await expect(leadRows(page)).toHaveCount(1);
   await expect(leadRows(page)).toContainText('Marie DUPONT');
   await expect(leadRows(page)).toContainText('07/03 09:05:03');
-  await expect(leadRows(page).getByRole('img', { name: 'Synchronisé' })).toBeVisible();
+  await expect(leadRows(page).getByRole('img', { name: 'Synchronisé', exact: true })).toBeVisible();
   await expect(syncButton(page)).toHaveCount(0);
   await expectNoSeriousViolations(page);
   await page.screenshot({ path: screenshotPath('leads-list.png') });
@@ -106,7 +111,9 @@ test('Submit stores and merges the comments; the back control discards edits', a
   await expect
     .poll(() => readDatabase(leadPath(scanner, '12345')))
     .toMatchObject({ ...saved, id: '12345', firstName: 'Marie', wishToBeContacted: true });
-  expect((await storedLeads(page))![0]).toMatchObject({ ...saved, isSynchronized: true });
+  await expect
+    .poll(async () => (await storedLeads(page))![0])
+    .toMatchObject({ ...saved, isSynchronized: true });
 
   // Edits left by the back control change nothing.
   const storedBefore = await storedLeads(page);
@@ -124,7 +131,7 @@ test('Submit stores and merges the comments; the back control discards edits', a
   expect(await readDatabase(leadPath(scanner))).toEqual(remoteBefore);
 });
 
-test('offline: the scan waits unsynchronised and Synchroniser sends it once back online', async ({
+test('offline: the scan waits unsynchronised, Synchroniser says so, and it goes by itself once back online', async ({
   page,
 }) => {
   const scanner = scannerKey();
@@ -156,58 +163,104 @@ test('offline: the scan waits unsynchronised and Synchroniser sends it once back
     await setDatabaseOnline(true);
   }
   await waitForDatabaseClient();
-  await expect(async () => {
-    await syncButton(page).click({ timeout: 1000 });
-    await expect(syncButton(page)).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(leadRows(page).getByRole('img', { name: 'Synchronisé' })).toBeVisible();
+  await expect(leadRows(page).getByRole('img', { name: 'Synchronisé', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(syncButton(page)).toHaveCount(0);
   await expect
     .poll(() => readDatabase(leadPath(scanner, '12345')))
     .toMatchObject({ id: '12345', firstCommentary: 'Vue hors connexion', product3: true });
 });
 
-test('leads kept unsynchronised survive closing the app and are sent at the next synchronisation', async ({
+test('leads kept unsynchronised survive closing the app and go by themselves when it is reopened', async ({
   page,
   context,
 }) => {
   const scanner = scannerKey();
   await setUpPhone(page, scanner);
+  let reopened = page;
   try {
     await setDatabaseOnline(false);
     await scanFromHome(page);
     await expectDetailOf(page, '12345', 'Marie DUPONT');
-    // A lead scanned earlier on this phone, also never sent.
+    // A lead scanned earlier on this phone, kept from before leads carried their identity, also
+    // never sent.
     const [scanned] = (await storedLeads(page))!;
+    const { exhibitor: _exhibitor, scanner: _scanner, ...older } = scanned;
     await writeStore(page, {
       qr_scanned: JSON.stringify([
-        { ...scanned, id: 'A-77', firstName: 'Paul', lastName: 'MARTIN' },
+        { ...older, id: 'A-77', firstName: 'Paul', lastName: 'MARTIN' },
         scanned,
       ]),
     });
     await page.close();
+    expect(await readDatabase(leadPath(scanner))).toBeNull();
+
+    reopened = await context.newPage();
+    watchPage(reopened);
+    await reopened.goto('/qrcodehome');
+    await expect(noSyncLine(reopened)).toContainText('2 personne(s)');
+    await reopened.getByRole('button', { name: 'Leads' }).click();
+    await expect(leadRows(reopened)).toHaveCount(2);
+    await expect(leadRows(reopened).getByRole('img', { name: 'Non synchronisé' })).toHaveCount(2);
   } finally {
     await setDatabaseOnline(true);
   }
-  expect(await readDatabase(leadPath(scanner))).toBeNull();
-
-  const reopened = await context.newPage();
-  watchPage(reopened);
-  await reopened.goto('/qrcodehome');
-  await expect(noSyncLine(reopened)).toContainText('2 personne(s)');
-  await reopened.getByRole('button', { name: 'Leads' }).click();
-  await expect(leadRows(reopened)).toHaveCount(2);
-  await expect(leadRows(reopened).getByRole('img', { name: 'Non synchronisé' })).toHaveCount(2);
-  await expect(async () => {
-    await syncButton(reopened).click({ timeout: 1000 });
-    await expect(syncButton(reopened)).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(leadRows(reopened).getByRole('img', { name: 'Synchronisé' })).toHaveCount(2);
+  // No tap: the connection coming back sends them.
+  await expect(
+    leadRows(reopened).getByRole('img', { name: 'Synchronisé', exact: true }),
+  ).toHaveCount(2, {
+    timeout: 20_000,
+  });
+  await expect(syncButton(reopened)).toHaveCount(0);
   await reopened.getByRole('button', { name: 'Retour' }).click();
   await expect(homeCount(reopened)).toContainText('2 personne(s) ont actuellement');
   await expect(noSyncLine(reopened)).toHaveCount(0);
-  await expect
-    .poll(async () => Object.keys((await readDatabase(leadPath(scanner))) ?? {}).sort())
-    .toEqual(['12345', 'A-77']);
+  expect(Object.keys((await readDatabase(leadPath(scanner))) ?? {}).sort()).toEqual([
+    '12345',
+    'A-77',
+  ]);
+});
+
+test('a lead the database never answered stays red, and after a relaunch goes once by itself', async ({
+  page,
+  context,
+}) => {
+  const scanner = scannerKey();
+  await setUpPhone(page, scanner);
+  let reopened = page;
+  try {
+    // Congress Wi-Fi: the socket stays open and nothing is answered.
+    await setDatabaseSilent();
+    await scanFromHome(page);
+    await expectDetailOf(page, '12345', 'Marie DUPONT');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(leadRows(page).getByRole('img', { name: 'Non synchronisé' })).toBeVisible();
+    await expect(syncButton(page)).toBeVisible();
+    expect((await storedLeads(page))![0].isSynchronized).toBe(false);
+    await page.locator('app-qrcodeleads').getByRole('button', { name: 'Retour' }).click();
+    await expect(noSyncLine(page)).toContainText('1 personne(s)');
+    await page.close();
+    expect(await readDatabase(leadPath(scanner))).toBeNull();
+
+    // Reopened on the leads list while the database still answers nothing.
+    reopened = await context.newPage();
+    watchPage(reopened);
+    await reopened.goto('/qrcodeleads');
+    await expect(leadRows(reopened).getByRole('img', { name: 'Non synchronisé' })).toBeVisible();
+    await waitForDatabaseClient();
+  } finally {
+    await setDatabaseOnline(true);
+  }
+  await expect(
+    leadRows(reopened).getByRole('img', { name: 'Synchronisé', exact: true }),
+  ).toBeVisible({
+    timeout: 40_000,
+  });
+  await expect(syncButton(reopened)).toHaveCount(0);
+  const [lead] = (await storedLeads(reopened))!;
+  const { isSynchronized: _flag, exhibitor: _exhibitor, scanner: _scanner, ...remote } = lead;
+  expect(await readDatabase(leadPath(scanner))).toEqual({ '12345': remote });
 });
 
 test('scans with no network from launch, the decoder coming from the app itself', async ({

@@ -11,19 +11,24 @@ export const LEADS_NS = 'demo-quorvel-default-rtdb';
 export const EXHIBITOR = 'Lumen';
 export const EXHIBITOR_NAME = 'Lumen Médical';
 
+/** Chromium's switches for a camera that plays this file. */
+export function fakeCameraArgs(file: string): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
+}
+
 /** Runs the browser of this file with its own camera file playing. */
 export function useFakeCamera(file: string): void {
   test.use({
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${file}`,
-      ],
+      args: fakeCameraArgs(file),
     },
     permissions: ['camera'],
     timezoneId: 'Europe/Paris',
@@ -51,6 +56,12 @@ export async function setDatabaseOnline(online: boolean): Promise<void> {
       .poll(async () => ((await (await fetch(`${DATABASE}/status`)).json()) as Json)['connections'])
       .toBe(0);
   }
+}
+
+/** Keeps every connection open but answers nothing (a network that holds requests); online ends it. */
+export async function setDatabaseSilent(): Promise<void> {
+  const res = await fetch(`${DATABASE}/silent`, { method: 'POST' });
+  expect(res.status).toBe(200);
 }
 
 type Json = Record<string, unknown>;

@@ -3,39 +3,60 @@
  * screens show and edit, and its copy under "scan/<exhibitor>/<scanner>/<id>" in the default
  * database instance.
  *
+ * A lead turns synchronised only when the database has confirmed its write, never because the
+ * client reported a connection: on congress Wi-Fi a link can look connected and answer nothing,
+ * and a write still waiting in the client is lost when the app is closed. Unconfirmed leads are
+ * sent again whole, by themselves, each time the connection comes up (from the moment the lead
+ * service starts, so a phone reopened on a lead screen resends without a tap) and by the leads
+ * screen's Synchronize. A set replaces the lead under its id, so sending twice never makes two.
+ * When writes stay unanswered on a link that claims to be up, the connection is made anew.
+ *
  * The local list is read, changed and written back whole, so every change (a scan, a comment
- * save, a resynchronisation and each late failure of one of its writes) goes through one queue
- * and is made on the list stored at that moment: a write that fails late never puts back an older
- * list over a scan made in the meantime.
+ * save, a confirmation, a change of identity) goes through one queue and is made on the list
+ * stored at that moment: a late confirmation never puts back an older list over a newer one.
  */
 import type { LocalStore } from '../platform/local-store';
-import type { RealtimeDatabase } from '../platform/realtime-database';
+import type { RealtimeDatabase, StopListening } from '../platform/realtime-database';
 import { SerialQueue } from '../programme/serial-queue';
 import type { Badge } from './badge-code';
-import { LeadIdentity, readLeadIdentity } from './lead-identity';
+import { EXHIBITOR_KEY, LeadIdentity, readLeadIdentity, SCANNER_KEY } from './lead-identity';
 import {
   commentFields,
+  destinationOf,
   findLead,
   LeadComments,
+  LeadSend,
   LocalLeadScan,
   newLead,
+  pendingSends,
   readLeadList,
   remoteLead,
+  scanPath,
+  sendKey,
+  sendOf,
   unsynchronizedCount,
   withComments,
+  withConfirmed,
+  withDestinations,
   withLead,
-  withSynchronized,
   writeLeadList,
 } from './lead-scan';
 import { timeText } from './time-text';
 
 export const SCANS_KEY = 'qr_scanned';
 
+/** How long writes may stay unanswered on a link that looks up before it is made anew. */
+export const STALL_MS = 10_000;
+/** The longest wait between two new connections while nothing is answered. */
+const MAX_STALL_MS = 60_000;
+
 export interface LeadRecordsDeps {
   store: LocalStore;
   /** The default database instance, reached with the phone's own anonymous account. */
   database: RealtimeDatabase;
   now(): Date;
+  /** First wait before a silent link is made anew (doubled at each further try). */
+  stallMs?: number;
 }
 
 /** Scanning without a lead-scanning identity: there is nowhere to file the lead. */
@@ -45,9 +66,6 @@ export class NoLeadIdentityError extends Error {
     this.name = 'NoLeadIdentityError';
   }
 }
-
-export const scanPath = (identity: LeadIdentity, id?: string): string =>
-  `scan/${identity.exhibitor}/${identity.scanner}${id === undefined ? '' : `/${id}`}`;
 
 /** The connection state once, as `.info/connected` tells it now. */
 export function connectedNow(database: RealtimeDatabase): Promise<boolean> {
@@ -71,8 +89,45 @@ export function connectedNow(database: RealtimeDatabase): Promise<boolean> {
 
 export class LeadRecords {
   private readonly queue = new SerialQueue();
+  private readonly changeListeners = new Set<(list: LocalLeadScan[]) => void>();
+  /** The full writes issued in this run and not answered yet (by `sendKey`). */
+  private readonly onTheirWay = new Set<string>();
+  /** Every write not answered yet, comment merges included. */
+  private unanswered = 0;
+  private connected = false;
+  private stopConnection: StopListening | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private stalls = 0;
 
   constructor(private readonly deps: LeadRecordsDeps) {}
+
+  /**
+   * Follows the connection state from now on: each time it comes up, the unconfirmed leads are
+   * sent again. Returns the way to stop.
+   */
+  start(): StopListening {
+    this.stopConnection ??= this.deps.database.onConnectionChange((connected) => {
+      const cameUp = connected && !this.connected;
+      this.connected = connected;
+      if (cameUp) {
+        void this.saveUnsynchronizedScans().catch((error: unknown) =>
+          console.warn('The unsynchronised leads could not be sent again', error),
+        );
+      }
+    });
+    return () => {
+      this.stopConnection?.();
+      this.stopConnection = null;
+      this.connected = false;
+      this.clearStallTimer();
+    };
+  }
+
+  /** Hears the stored list after each change of it (confirmations included). */
+  onChange(listener: (list: LocalLeadScan[]) => void): StopListening {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
 
   identity(): Promise<LeadIdentity | null> {
     return readLeadIdentity(this.deps.store);
@@ -88,12 +143,13 @@ export class LeadRecords {
   }
 
   /**
-   * Records a new scan: the database write is issued (without a connection the client keeps it
-   * while the app runs) and the lead is appended to the local list, synchronised when the
-   * client reported a connection. A badge already in the list changes nothing anywhere.
-   * Completes once the list is stored; `created` tells whether the lead is new.
+   * Records a new scan: the lead is appended to the local list, filed under the phone's
+   * identity and not synchronised until the database confirms it, and its write is issued
+   * (without a connection the client keeps it while the app runs). A badge already in the list
+   * changes nothing anywhere. Completes once the list is stored; `created` tells whether the
+   * lead is new.
    */
-  saveScanAndSynchro(badge: Badge, onLateFailure?: () => void): Promise<{ created: boolean }> {
+  saveScanAndSynchro(badge: Badge): Promise<{ created: boolean }> {
     return this.queue.run(async () => {
       const dateTime = timeText(this.deps.now());
       const identity = await this.identity();
@@ -104,99 +160,182 @@ export class LeadRecords {
       if (findLead(list, badge.id)) {
         return { created: false };
       }
-      const connected = await connectedNow(this.deps.database);
       const lead = newLead(badge, dateTime);
-      this.deps.database
-        .set(scanPath(identity, lead.id), lead)
-        .catch((error: unknown) => this.writeFailed(lead.id, error, onLateFailure));
-      await this.storeList(withLead(list, lead, connected));
+      this.send({ path: scanPath(identity, lead.id), record: remoteLead(lead) });
+      await this.storeList(withLead(list, lead, identity));
       return { created: true };
     });
   }
 
   /**
    * The leads screen's resynchronisation: without a connection nothing is sent and the result is
-   * "offline"; otherwise the unsynchronised leads are sent again.
+   * "offline"; otherwise the unsynchronised leads are sent again and, when earlier writes are
+   * still unanswered, the connection is made anew. The leads turn synchronised as the database
+   * confirms them (heard through `onChange`).
    */
-  async synchronize(onLateFailure?: () => void): Promise<'offline' | 'sent'> {
+  async synchronize(): Promise<'offline' | 'sent'> {
     if (!(await connectedNow(this.deps.database))) {
       return 'offline';
     }
-    await this.saveUnsynchronizedScans(onLateFailure);
+    const waiting = this.onTheirWay.size > 0;
+    await this.saveUnsynchronizedScans();
+    if (waiting) {
+      this.reconnect();
+    }
     return 'sent';
   }
 
-  /**
-   * Sends every unsynchronised lead whole, in list order, and marks them synchronised at once; a
-   * write refused later marks its lead unsynchronised again and calls `onLateFailure`.
-   */
-  saveUnsynchronizedScans(onLateFailure?: () => void): Promise<void> {
+  /** Sends whole, in list order, every unsynchronised lead whose write is not on its way yet. */
+  saveUnsynchronizedScans(): Promise<void> {
     return this.queue.run(async () => {
-      const identity = await this.identity();
-      if (!identity) {
-        return;
+      const [identity, list] = await Promise.all([this.identity(), this.readList()]);
+      for (const send of pendingSends(list, identity, this.onTheirWay)) {
+        this.send(send);
       }
-      const list = await this.readList();
-      const pending = list.filter((lead) => lead.isSynchronized !== true);
-      if (pending.length === 0) {
-        return;
-      }
-      for (const lead of pending) {
-        this.deps.database
-          .set(scanPath(identity, lead.id), remoteLead(lead))
-          .catch((error: unknown) => this.writeFailed(lead.id, error, onLateFailure));
-      }
-      const ids = new Set(pending.map((lead) => lead.id));
-      await this.storeList(withSynchronized(list, ids, true));
     });
   }
 
   /**
-   * Copies the comments and product flags into the local lead (its flag unchanged), merges them
-   * into the database's copy without waiting for the outcome, and completes once the list is
-   * stored (or failed to be).
+   * Copies the comments and product flags into the local lead, merges them into the database's
+   * copy without waiting for the outcome, and completes once the list is stored (or failed to
+   * be). The lead is unsynchronised until the database confirms the merge: until then its copy
+   * there lacks the comments, and a lead closed unconfirmed is later sent whole.
    */
   saveComments(id: string, comments: LeadComments): Promise<void> {
     return this.queue.run(async () => {
-      const identity = await this.identity();
-      const list = await this.readList();
-      if (!identity || !findLead(list, id)) {
+      const [identity, list] = await Promise.all([this.identity(), this.readList()]);
+      const lead = findLead(list, id);
+      const destination = lead ? destinationOf(lead, identity) : null;
+      if (!destination) {
         return;
       }
       const fields = commentFields(comments);
-      this.deps.database
-        .update(scanPath(identity, id), { ...fields })
-        .catch((error: unknown) => console.warn('The comments of a lead were not sent', error));
-      await this.storeList(withComments(list, id, fields));
+      const next = withComments(list, id, fields, false);
+      const edited = findLead(next, id);
+      const whole = edited ? sendOf(edited, identity) : null;
+      const key = whole ? sendKey(whole) : null;
+      if (key !== null) this.onTheirWay.add(key);
+      this.track(this.deps.database.update(scanPath(destination, id), { ...fields })).then(
+        () => {
+          if (whole && key !== null) this.confirmed(whole, key);
+        },
+        (error: unknown) => {
+          if (key !== null) this.onTheirWay.delete(key);
+          console.warn('The comments of a lead were not sent', error);
+        },
+      );
+      await this.storeList(next);
     });
   }
 
-  /** Every change waits for this; tests use it to see the list after late failures. */
+  /**
+   * Stores a new identity of the phone. The leads that have none of their own are first given
+   * the one they were scanned for, so that they are still sent there.
+   */
+  adoptIdentity(identity: LeadIdentity): Promise<void> {
+    return this.queue.run(async () => {
+      const [current, list] = await Promise.all([this.identity(), this.readList()]);
+      if (current && list.some((lead) => lead.exhibitor === undefined)) {
+        await this.storeList(withDestinations(list, current));
+      }
+      await this.deps.store.set(EXHIBITOR_KEY, identity.exhibitor);
+      await this.deps.store.set(SCANNER_KEY, identity.scanner);
+    });
+  }
+
+  /** Every change waits for this; tests use it to see the list after confirmations. */
   idle(): Promise<void> {
     return this.queue.idle();
   }
 
-  private writeFailed(id: string, error: unknown, onLateFailure?: () => void): void {
-    console.warn('A lead was not written to the database', error);
+  /**
+   * Issues one full write; its confirmation marks the lead if it still holds what was sent. The
+   * write counts as on its way until its confirmation is applied to the list, so that no resend
+   * in between sends it again.
+   */
+  private send(send: LeadSend): void {
+    const key = sendKey(send);
+    this.onTheirWay.add(key);
+    this.track(this.deps.database.set(send.path, send.record)).then(
+      () => this.confirmed(send, key),
+      (error: unknown) => {
+        this.onTheirWay.delete(key);
+        console.warn('A lead was not written to the database', error);
+      },
+    );
+  }
+
+  private confirmed(send: LeadSend, key: string): void {
     void this.queue
       .run(async () => {
-        const list = await this.readList();
-        const lead = findLead(list, id);
-        if (lead && lead.isSynchronized) {
-          await this.storeList(withSynchronized(list, new Set([id]), false));
+        try {
+          const [identity, list] = await Promise.all([this.identity(), this.readList()]);
+          const next = withConfirmed(list, send, identity);
+          if (next !== list) {
+            await this.storeList(next);
+          } else if (findLead(list, send.record.id)?.isSynchronized === false) {
+            // Edited while this write was on its way: the lead as it stands goes again.
+            for (const again of pendingSends(list, identity, this.onTheirWay)) {
+              if (again.record.id === send.record.id) this.send(again);
+            }
+          }
+        } finally {
+          this.onTheirWay.delete(key);
         }
       })
-      .then(
-        () => onLateFailure?.(),
-        (failure: unknown) => console.warn('A lead could not be marked unsynchronised', failure),
-      );
+      .catch((error: unknown) => console.warn('A lead could not be marked synchronised', error));
+  }
+
+  /** Counts a write until it is answered, and watches for a link that answers nothing. */
+  private track(write: Promise<void>): Promise<void> {
+    this.unanswered++;
+    this.armStallTimer();
+    return write.finally(() => {
+      this.unanswered--;
+      // An answer, even a refusal, shows the link works.
+      this.stalls = 0;
+      this.clearStallTimer();
+      this.armStallTimer();
+    });
+  }
+
+  private armStallTimer(): void {
+    if (this.stallTimer !== null || this.unanswered === 0 || this.stopConnection === null) {
+      return;
+    }
+    const first = this.deps.stallMs ?? STALL_MS;
+    const delay = Math.min(first * 2 ** this.stalls, Math.max(first, MAX_STALL_MS));
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.connected && this.unanswered > 0) {
+        this.stalls++;
+        this.reconnect();
+      }
+      this.armStallTimer();
+    }, delay);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer !== null) {
+      clearTimeout(this.stallTimer);
+      this.stallTimer = null;
+    }
+  }
+
+  private reconnect(): void {
+    console.warn('The lead database answers nothing: connecting again');
+    this.deps.database.reconnect();
   }
 
   private async readList(): Promise<LocalLeadScan[]> {
     return readLeadList(await this.deps.store.get(SCANS_KEY));
   }
 
-  private storeList(list: readonly LocalLeadScan[]): Promise<void> {
-    return this.deps.store.set(SCANS_KEY, writeLeadList(list));
+  private async storeList(list: readonly LocalLeadScan[]): Promise<void> {
+    await this.deps.store.set(SCANS_KEY, writeLeadList(list));
+    const copy = [...list];
+    for (const listener of this.changeListeners) {
+      listener(copy);
+    }
   }
 }

@@ -1,9 +1,15 @@
 /**
  * The lead records: `LeadScan` as the database holds it, its local copy with the
- * `isSynchronized` flag, and the changes made to the local list "qr_scanned". The list is stored
- * as the JSON text of an array, in scan order, with at most one record per id. Every function
- * here returns a new list and leaves the one it was given as it was.
+ * `isSynchronized` flag and the identity it was scanned for, and the changes made to the local
+ * list "qr_scanned". The list is stored as the JSON text of an array, in scan order, with at most
+ * one record per id. Every function here returns a new list and leaves the one it was given as
+ * it was.
+ *
+ * `isSynchronized` is true only once the database has confirmed a write of the record as it
+ * stands: a confirmation of an earlier content (comments changed meanwhile) or of another
+ * destination does not count.
  */
+import { identityKey, LeadIdentity } from './lead-identity';
 
 export interface LeadScan {
   dateTime: string;
@@ -22,6 +28,12 @@ export interface LeadScan {
 
 export interface LocalLeadScan extends LeadScan {
   isSynchronized: boolean;
+  /**
+   * Where the lead is filed: the exhibitor and scanner key the phone scanned it for. Records
+   * kept from before these were stored have none and go where the phone is set up now.
+   */
+  exhibitor?: string;
+  scanner?: string;
 }
 
 /** What the lead detail edits. */
@@ -101,7 +113,15 @@ export function readLeadList(stored: unknown): LocalLeadScan[] {
       product5: entry['product5'] === true,
       wishToBeContacted: true,
       isSynchronized: entry['isSynchronized'] === true,
+      ...storedDestination(entry),
     }));
+}
+
+/** The record's own exhibitor and scanner key, when both were stored and are usable keys. */
+function storedDestination(entry: Record<string, unknown>): Partial<LeadIdentity> {
+  const exhibitor = identityKey(entry['exhibitor']);
+  const scanner = identityKey(entry['scanner']);
+  return exhibitor !== null && scanner !== null ? { exhibitor, scanner } : {};
 }
 
 /** The stored form of the list: JSON text. */
@@ -131,29 +151,117 @@ export function remoteLead(lead: LeadScan): LeadScan {
   };
 }
 
+/** Appends a new lead, not synchronised yet, filed under the identity it was scanned for. */
 export function withLead(
   list: readonly LocalLeadScan[],
   lead: LeadScan,
-  isSynchronized: boolean,
+  identity: LeadIdentity,
 ): LocalLeadScan[] {
-  return [...list, { ...remoteLead(lead), isSynchronized }];
+  return [
+    ...list,
+    {
+      ...remoteLead(lead),
+      isSynchronized: false,
+      exhibitor: identity.exhibitor,
+      scanner: identity.scanner,
+    },
+  ];
 }
 
-/** Sets the flag of the records with these ids; the others stay as they are. */
-export function withSynchronized(
+/** The identity a lead is filed under: its own, or for an older record the phone's current one. */
+export function destinationOf(
+  lead: LocalLeadScan,
+  current: LeadIdentity | null,
+): LeadIdentity | null {
+  return lead.exhibitor !== undefined && lead.scanner !== undefined
+    ? { exhibitor: lead.exhibitor, scanner: lead.scanner }
+    : current;
+}
+
+/** Gives the records that have no identity of their own this one, before the phone changes it. */
+export function withDestinations(
   list: readonly LocalLeadScan[],
-  ids: ReadonlySet<string>,
-  isSynchronized: boolean,
+  identity: LeadIdentity,
 ): LocalLeadScan[] {
-  return list.map((lead) => (ids.has(lead.id) ? { ...lead, isSynchronized } : lead));
+  return list.map((lead) =>
+    lead.exhibitor !== undefined && lead.scanner !== undefined
+      ? lead
+      : { ...lead, exhibitor: identity.exhibitor, scanner: identity.scanner },
+  );
 }
 
+/** One full write of a lead: where it goes and what it holds. */
+export interface LeadSend {
+  path: string;
+  record: LeadScan;
+}
+
+export const scanPath = (identity: LeadIdentity, id?: string): string =>
+  `scan/${identity.exhibitor}/${identity.scanner}${id === undefined ? '' : `/${id}`}`;
+
+/** The full write that would make the database hold the lead as it stands, or null (no identity). */
+export function sendOf(lead: LocalLeadScan, current: LeadIdentity | null): LeadSend | null {
+  const destination = destinationOf(lead, current);
+  return destination ? { path: scanPath(destination, lead.id), record: remoteLead(lead) } : null;
+}
+
+/** Tells two writes apart: the same text means the same path and the same fields. */
+export function sendKey(send: LeadSend): string {
+  return `${send.path}\n${JSON.stringify(send.record)}`;
+}
+
+/** The writes still needed: every unsynchronised lead whose very write is not on its way already. */
+export function pendingSends(
+  list: readonly LocalLeadScan[],
+  current: LeadIdentity | null,
+  onTheirWay: ReadonlySet<string>,
+): LeadSend[] {
+  const sends: LeadSend[] = [];
+  for (const lead of list) {
+    const send = lead.isSynchronized ? null : sendOf(lead, current);
+    if (send && !onTheirWay.has(sendKey(send))) {
+      sends.push(send);
+    }
+  }
+  return sends;
+}
+
+/**
+ * The list after the database confirmed a write: its lead turns synchronised only when the write
+ * holds the lead as it stands now; otherwise (edited meanwhile) the list is returned unchanged.
+ */
+export function withConfirmed(
+  list: readonly LocalLeadScan[],
+  confirmed: LeadSend,
+  current: LeadIdentity | null,
+): readonly LocalLeadScan[] {
+  const key = sendKey(confirmed);
+  const index = list.findIndex((lead) => {
+    const send = lead.isSynchronized ? null : sendOf(lead, current);
+    return send !== null && sendKey(send) === key;
+  });
+  if (index < 0) {
+    return list;
+  }
+  return list.map((lead, i) => (i === index ? { ...lead, isSynchronized: true } : lead));
+}
+
+/** The list with the lead's comments replaced; the lead turns unsynchronised when told. */
 export function withComments(
   list: readonly LocalLeadScan[],
   id: string,
   comments: LeadComments,
+  isSynchronized?: boolean,
 ): LocalLeadScan[] {
-  return list.map((lead) => (lead.id === id ? { ...lead, ...commentFields(comments) } : lead));
+  return list.map((lead) =>
+    lead.id === id
+      ? {
+          ...lead,
+          ...commentFields(comments),
+          isSynchronized: isSynchronized ?? lead.isSynchronized,
+        }
+      : lead,
+  );
 }
 
 /** The comment fields alone, comments cut to their longest length. */

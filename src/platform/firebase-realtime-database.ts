@@ -84,6 +84,16 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   onConnectionChange(listener: (connected: boolean) => void): StopListening {
     return this.listen('.info/connected', (value) => listener(value === true));
   }
+
+  reconnect(): void {
+    this.instance().then(
+      ({ sdk, db }) => {
+        sdk.goOffline(db);
+        sdk.goOnline(db);
+      },
+      (error: unknown) => console.warn('The database cannot be reconnected', error),
+    );
+  }
 }
 
 /** The node at the path; the empty path is the root (the SDK refuses "" as a child path). */

@@ -32,6 +32,11 @@ export interface RealtimeDatabase {
   increment(path: string, delta?: number): Promise<void>;
   /** Calls the listener with the connection state (`.info/connected`) now and on every change. */
   onConnectionChange(listener: (connected: boolean) => void): StopListening;
+  /**
+   * Drops the connection and makes a new one. For a link that looks connected but answers
+   * nothing: the client sends its unacknowledged writes and its listeners again on the new one.
+   */
+  reconnect(): void;
 }
 
 /** The instance that holds the favourites' cloud copy ("ByUser/…"). */

@@ -1,19 +1,10 @@
 import { Component, inject, OnDestroy } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { LOCAL_STORE } from '../../platform/local-store';
 import { LEADS_DATABASE, StopListening } from '../../platform/realtime-database';
-import { LeadIdentity, MAX_IDENTITY_LENGTH, SetUpResult } from '../lead-identity';
-import { SCANS_KEY } from '../lead-records';
-import { readLeadList, unsynchronizedCount } from '../lead-scan';
+import { LeadIdentity, MAX_IDENTITY_LENGTH, SET_UP_MESSAGES } from '../lead-identity';
+import { LocalLeadScan, unsynchronizedCount } from '../lead-scan';
 import { LeadsService } from '../leads.service';
 import { childCount, exhibitorDisplayName } from '../scan-count';
-
-/** Catalogue keys of the set-up's outcomes shown under its form or on the card. */
-const SET_UP_MESSAGES: Record<Exclude<SetUpResult, 'ok'>, string> = {
-  invalid: 'qrcode.setup.invalid',
-  offline: 'errors.connection-error',
-  taken: 'qrcode.setup.taken',
-};
 
 /**
  * The lead-scanning home: which exhibitor the phone scans for, how many of its leads the
@@ -40,18 +31,21 @@ export class QrcodehomePage implements OnDestroy {
   settingUp = false;
   /** Catalogue key of the last set-up or claim problem, or null. */
   problem: string | null = null;
+  /** The listed spellings of the exhibitor typed (or read) in another one, to choose from. */
+  suggestions: string[] = [];
   /**
-   * The phone lost its anonymous account and another holds its scanner key: it can file nothing
-   * more under it, so the set-up is offered again (its local leads stay and go under the new key).
+   * The phone lost its anonymous account and another holds its scanner key (or the exhibitor is
+   * no longer listed): it can file nothing more under it, so the set-up is offered again.
    */
   claimRefused = false;
   readonly maxLength = MAX_IDENTITY_LENGTH;
 
   private readonly leads = inject(LeadsService);
-  private readonly store = inject(LOCAL_STORE);
   private readonly database = inject(LEADS_DATABASE);
   private readonly navController = inject(NavController);
   private listeners: StopListening[] = [];
+  /** The red line follows the list, confirmations arriving while the home is shown included. */
+  private readonly stopFollowing = this.leads.records.onChange((list) => this.count(list));
 
   ionViewWillEnter(): void {
     void this.load();
@@ -59,6 +53,7 @@ export class QrcodehomePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopListening();
+    this.stopFollowing();
   }
 
   async load(): Promise<void> {
@@ -83,12 +78,21 @@ export class QrcodehomePage implements OnDestroy {
       );
       this.exhibitorInput ||= identity.exhibitor;
       void this.leads.phone.ensureClaim(identity).then((result) => {
-        this.claimRefused = result === 'taken';
-        this.problem = this.claimRefused ? SET_UP_MESSAGES.taken : null;
+        this.claimRefused = result === 'taken' || result === 'unknown';
+        this.problem = result === 'taken' || result === 'unknown' ? SET_UP_MESSAGES[result] : null;
       });
     }
+    const offer = this.leads.setUpOffer;
+    if (offer) {
+      // A set-up code read in the scanner whose exhibitor is spelt otherwise in the list.
+      this.leads.setUpOffer = null;
+      this.exhibitorInput = offer.exhibitor;
+      this.scannerInput = offer.scanner;
+      this.problem = null;
+      this.suggestions = offer.suggestions;
+    }
     try {
-      this.nbErrorSync = unsynchronizedCount(readLeadList(await this.store.get(SCANS_KEY)));
+      this.count(await this.leads.records.readScans());
     } catch (error) {
       console.warn('The scanned leads cannot be read', error);
       this.nbErrorSync = 0;
@@ -101,16 +105,25 @@ export class QrcodehomePage implements OnDestroy {
     }
     this.settingUp = true;
     this.problem = null;
+    this.suggestions = [];
     try {
-      const result = await this.leads.phone.setUp(this.exhibitorInput, this.scannerInput);
-      if (result === 'ok') {
+      const outcome = await this.leads.phone.setUp(this.exhibitorInput, this.scannerInput);
+      if (outcome.result === 'ok') {
         await this.load();
+      } else if (outcome.result === 'misspelt') {
+        this.suggestions = outcome.suggestions;
       } else {
-        this.problem = SET_UP_MESSAGES[result];
+        this.problem = SET_UP_MESSAGES[outcome.result];
       }
     } finally {
       this.settingUp = false;
     }
+  }
+
+  /** Takes the listed spelling of the exhibitor and goes on with the set-up. */
+  async useSpelling(exhibitor: string): Promise<void> {
+    this.exhibitorInput = exhibitor;
+    await this.setUp();
   }
 
   open(url: '/qrcodescan' | '/qrcodeleads'): void {
@@ -120,6 +133,10 @@ export class QrcodehomePage implements OnDestroy {
   /** The set-up from a printed set-up code, read by the scanner. */
   scanSetUpCode(): void {
     void this.navController.navigateRoot('/qrcodescan', { queryParams: { mode: 'setup' } });
+  }
+
+  private count(list: readonly LocalLeadScan[]): void {
+    this.nbErrorSync = unsynchronizedCount(list);
   }
 
   private stopListening(): void {

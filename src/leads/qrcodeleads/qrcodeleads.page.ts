@@ -1,14 +1,15 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
-import { LocalLeadScan } from '../lead-scan';
+import { LocalLeadScan, unsynchronizedCount } from '../lead-scan';
 import { LeadsService } from '../leads.service';
 import { leadTimeLabel } from '../time-text';
 
 /**
  * Every lead scanned on this phone, oldest first, with its synchronisation state, and the
- * button that sends the unsynchronised ones again.
+ * button that sends the unsynchronised ones again. A lead turns green when the database has
+ * confirmed it, also while the screen is shown.
  */
 @Component({
   selector: 'app-qrcodeleads',
@@ -16,7 +17,7 @@ import { leadTimeLabel } from '../time-text';
   styleUrls: ['qrcodeleads.page.scss'],
   standalone: false,
 })
-export class QrcodeleadsPage {
+export class QrcodeleadsPage implements OnDestroy {
   dataQRCode: LocalLeadScan[] = [];
   showSynchronise = false;
   loading = true;
@@ -28,9 +29,18 @@ export class QrcodeleadsPage {
   private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly stopFollowing = this.leads.records.onChange((list) => {
+    this.dataQRCode = list;
+    this.loading = false;
+    this.showSynchronise = unsynchronizedCount(list) > 0;
+  });
 
   ionViewWillEnter(): void {
     void this.reload();
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowing();
   }
 
   async reload(): Promise<void> {
@@ -58,7 +68,7 @@ export class QrcodeleadsPage {
     }
     this.synchronising = true;
     try {
-      const result = await this.leads.records.synchronize(() => void this.reload());
+      const result = await this.leads.records.synchronize();
       if (result === 'offline') {
         await this.showConnectionError();
       }

@@ -5,19 +5,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 import { QR_SCANNER } from '../../platform/qr-scanner';
 import { readBadge } from '../badge-code';
-import { SetUpResult } from '../lead-identity';
+import { SET_UP_MESSAGES } from '../lead-identity';
 import { LeadsService } from '../leads.service';
 import { readSetUpCode } from '../setup-code';
 
 /** What the screen shows over (or instead of) the camera picture. */
 export type ScanState = 'preparing' | 'scanning' | 'saving' | 'unavailable';
-
-/** What a set-up from a code tells when it does not succeed (catalogue keys). */
-const SET_UP_FAILURES: Record<Exclude<SetUpResult, 'ok'>, string> = {
-  invalid: 'qrcode.setup.invalid',
-  offline: 'errors.connection-error',
-  taken: 'qrcode.setup.taken',
-};
 
 /**
  * The badge scanner: the camera picture behind a see-through screen, read until one badge code
@@ -163,9 +156,12 @@ export class QrcodescanPage {
   }
 
   private async setUpFrom(exhibitor: string, scanner: string): Promise<void> {
-    const result = await this.leads.phone.setUp(exhibitor, scanner);
-    if (result !== 'ok') {
-      void this.showSetUpFailure(SET_UP_FAILURES[result]);
+    const outcome = await this.leads.phone.setUp(exhibitor, scanner);
+    if (outcome.result === 'misspelt') {
+      // The home's set-up form offers the listed spelling.
+      this.leads.setUpOffer = { exhibitor, scanner, suggestions: outcome.suggestions };
+    } else if (outcome.result !== 'ok') {
+      void this.showSetUpFailure(SET_UP_MESSAGES[outcome.result]);
     }
     await this.navController.navigateRoot('/qrcodehome');
   }

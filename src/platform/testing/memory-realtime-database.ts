@@ -20,7 +20,8 @@ const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f/]/;
  * children come back in key order, listeners hear only real changes and only for the paths they
  * overlap. `setConnected(false)` holds the acknowledgement of later writes (they apply locally at
  * once, as the client's own cache does) until the connection is back; `deny` makes reads and
- * writes under a path fail as a rule refusal does.
+ * writes under a path fail as a rule refusal does. `reconnect()` is counted in `reconnects`, and
+ * a connection that was up reports down then up again.
  */
 export class MemoryRealtimeDatabase implements RealtimeDatabase {
   private root: Node | null = null;
@@ -30,6 +31,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   private pendingAcks: (() => void)[] = [];
   private denied: string[][] = [];
   private pushCount = 0;
+  reconnects = 0;
 
   /** The whole tree, as a client reading the root would see it. */
   snapshot(): unknown {
@@ -126,6 +128,14 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
       }
     });
     return () => this.connectionListeners.delete(listener);
+  }
+
+  reconnect(): void {
+    this.reconnects++;
+    if (this.connected) {
+      this.setConnected(false);
+      this.setConnected(true);
+    }
   }
 
   private async write(changes: [string[], Node | null][]): Promise<void> {
