@@ -12,6 +12,7 @@ import {
   signedIn,
   tabBar,
 } from './support/chat';
+import { setDatabaseOnline } from './support/leads';
 import { clearHostedAccounts } from './support/sign-in';
 
 // The two references in character-code order, joined by "-", digested.
@@ -19,6 +20,8 @@ const CONVERSATION = createHash('md5')
   .update([HELENE.reference, MARC.reference].sort().join('-'), 'utf8')
   .digest('hex');
 const HELENE_NAME = `${HELENE.prenom} ${HELENE.nom}`;
+const [FIRST, SECOND] = [HELENE.reference, MARC.reference].sort();
+const MEMBERS = { first: FIRST, second: SECOND };
 
 const stats = async () =>
   ((await chatGet('statistiques/global')) ?? {}) as {
@@ -75,10 +78,7 @@ test('a first message reaches the other phone: bold row, badge, read on opening,
 
   // The conversation, both entries and the counters.
   await expect.poll(stats).toEqual({ nbTotalMessages: 1, nbUtilisateursUniques: 2 });
-  expect(await chatGet(`conversations/${CONVERSATION}/members`)).toEqual({
-    [HELENE.reference]: true,
-    [MARC.reference]: true,
-  });
+  expect(await chatGet(`conversations/${CONVERSATION}/members`)).toEqual(MEMBERS);
   expect(
     Object.values((await chatGet(`conversations/${CONVERSATION}/messages`)) as object),
   ).toMatchObject([{ message: 'Bonjour Marc', expediteur: HELENE_NAME }]);
@@ -188,7 +188,7 @@ test('messages show as text: tags removed, "a < b" kept; yesterday in the long f
   const yesterday = now - 24 * 3600_000;
   await a.clock.setFixedTime(now);
   await chatPut(`conversations/${CONVERSATION}`, {
-    members: { [HELENE.reference]: true, [MARC.reference]: true },
+    members: MEMBERS,
     messages: {
       '-N0000000000000001': {
         message: 'Hier <b>soir</b>',
@@ -202,6 +202,11 @@ test('messages show as text: tags removed, "a < b" kept; yesterday in the long f
       },
       '-N0000000000000003': {
         message: '<img src=x onerror="window.__hit=1">',
+        expediteur: 'Marc Lefèvre',
+        datejour: writeTimeText(now, 'Europe/Paris'),
+      },
+      '-N0000000000000004': {
+        message: 'مرحبا بكم في المؤتمر',
         expediteur: 'Marc Lefèvre',
         datejour: writeTimeText(now, 'Europe/Paris'),
       },
@@ -222,12 +227,20 @@ test('messages show as text: tags removed, "a < b" kept; yesterday in the long f
   await expectAccessible(a);
 
   await listRows(a).click();
-  await expect(bubbles(a)).toHaveText(['Hier soir', 'a < b', '']);
+  await expect(bubbles(a)).toHaveText(['Hier soir', 'a < b', '', 'مرحبا بكم في المؤتمر']);
   await expect(a.locator('app-chat .bubble-row .time')).toHaveText([
     '01/19/22 10:15',
     '10:14',
     '10:15',
+    '10:15',
   ]);
+  // Each text runs in its own direction; the bubble's side still follows the sender.
+  const direction = (i: number) =>
+    bubbles(a)
+      .nth(i)
+      .evaluate((el) => getComputedStyle(el).direction);
+  expect([await direction(0), await direction(3)]).toEqual(['ltr', 'rtl']);
+  await expect(a.locator('app-chat .bubble-row').nth(3)).not.toHaveClass(/own/);
   await expect(a.locator('app-chat .bubble-row').nth(1)).toHaveClass(/own/);
   expect(await a.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   await expect(a.locator('app-chat img')).toHaveCount(0);
@@ -333,4 +346,105 @@ test('signed out, the ways into the chat lead to the login screen; signed in, to
   await expect(page.getByRole('link', { name: 'Nouvelle conversation' })).toBeVisible();
   await expect(listRows(page)).toHaveCount(0);
   await expect(page.locator('app-chat-list ion-spinner')).toHaveCount(0);
+});
+
+test.describe('a conversation whose members are not exactly the pair', () => {
+  const THIRD = 'Q22-100299';
+
+  test.afterEach(async () => setDatabaseOnline(true));
+
+  test('a third member in place of the other party: nothing is sent, typed offline or not', async ({
+    browser,
+  }) => {
+    const a = await phone(browser);
+    await signedIn(a, HELENE, '/app/tabs/chat-list');
+    // Offline, the phone cannot know yet: the message typed waits, then is never sent.
+    await setDatabaseOnline(false);
+    await chatPut(`conversations/${CONVERSATION}`, {
+      members: {
+        first: [HELENE.reference, THIRD].sort()[0],
+        second: [HELENE.reference, THIRD].sort()[1],
+      },
+      messages: {
+        '-N0000000000000001': {
+          message: 'Seen by a third',
+          expediteur: 'Zoé Autre',
+          datejour: 'x',
+        },
+      },
+    });
+    await a.goto(`/app/tabs/chat/${MARC.reference}/Lef%C3%A8vre%20Marc`);
+    await expect(a.getByText('Pas de connexion')).toBeVisible();
+    await send(a, 'Secret');
+    await expect(a.locator('app-chat .bubble-row.pending .text')).toHaveText('Secret');
+    await expect(a.locator('app-chat .bubble-row.pending .time')).toHaveText("En attente d'envoi");
+    await setDatabaseOnline(true);
+    const notice = a.getByRole('alert');
+    await expect(notice).toHaveText(/Cette conversation ne peut pas être utilisée/);
+    await expect(a.locator('app-chat .bubble-row.not-sent .time')).toHaveText('Non envoyé');
+    // The third party's message is not shown, and the conversation takes no more.
+    await expect(a.getByText('Seen by a third')).toHaveCount(0);
+    await expect(a.locator('app-chat').getByRole('button', { name: 'Envoyer' })).toBeDisabled();
+    await a.screenshot({ path: 'test-results/chat-members-tampered.png' });
+    await expectAccessible(a);
+    expect(
+      Object.keys((await chatGet(`conversations/${CONVERSATION}/messages`)) as object),
+    ).toEqual(['-N0000000000000001']);
+    expect(await chatGet('recentchats')).toBeNull();
+    expect(await chatGet('statistiques')).toBeNull();
+    await a.context().close();
+  });
+
+  test('members without the pair: the attendee is told, nothing is written', async ({
+    browser,
+  }) => {
+    await chatPut(`conversations/${CONVERSATION}/members`, { first: 'Q22-1', second: THIRD });
+    const a = await phone(browser);
+    await signedIn(a, HELENE, `/app/tabs/chat/${MARC.reference}/Lef%C3%A8vre%20Marc`);
+    await expect(a.getByRole('alert')).toHaveText(/Cette conversation ne peut pas être utilisée/);
+    await expect(a.locator('app-chat ion-input input')).toBeDisabled();
+    expect(await chatGet(`conversations/${CONVERSATION}`)).toEqual({
+      members: { first: 'Q22-1', second: THIRD },
+    });
+    expect(await chatGet('recentchats')).toBeNull();
+    await a.context().close();
+  });
+});
+
+test('opened and written with no connection: shown at once, delivered exactly once when back', async ({
+  browser,
+}) => {
+  const a = await phone(browser);
+  const b = await phone(browser);
+  await signedIn(a, HELENE, '/app/tabs/chat-list');
+  await signedIn(b, MARC, '/app/tabs/chat-list');
+  await expect(b.getByRole('link', { name: 'Nouvelle conversation' })).toBeVisible();
+  await setDatabaseOnline(false);
+  try {
+    // Reached from the address, as a tapped notification or a reload would.
+    await a.goto(`/app/tabs/chat/${MARC.reference}/Lef%C3%A8vre%20Marc`);
+    await expect(a.locator('app-chat ion-title')).toHaveText('Lefèvre Marc');
+    await expect(a.getByRole('status')).toHaveText(/Pas de connexion/);
+    await expect(a.locator('app-chat ion-spinner')).toHaveCount(0);
+    await send(a, 'Hors ligne');
+    await expect(a.locator('app-chat .bubble-row.pending .text')).toHaveText('Hors ligne');
+    await a.screenshot({ path: 'test-results/chat-offline-conversation.png' });
+    await expectAccessible(a);
+    expect(await chatGet(`conversations/${CONVERSATION}`)).toBeNull();
+  } finally {
+    await setDatabaseOnline(true);
+  }
+  await expect(bubbles(a)).toHaveText(['Hors ligne'], { timeout: 30_000 });
+  await expect(a.locator('app-chat .bubble-row.pending')).toHaveCount(0);
+  await expect(a.getByRole('status')).toHaveCount(0);
+  await expect(listRows(b).locator('.last-message')).toHaveText('Hors ligne', { timeout: 30_000 });
+  await listRows(b).click();
+  await expect(bubbles(b)).toHaveText(['Hors ligne']);
+  expect(await chatGet(`conversations/${CONVERSATION}/members`)).toEqual(MEMBERS);
+  expect(
+    Object.values((await chatGet(`conversations/${CONVERSATION}/messages`)) as object),
+  ).toMatchObject([{ message: 'Hors ligne', expediteur: HELENE_NAME }]);
+  await expect.poll(stats).toEqual({ nbTotalMessages: 1, nbUtilisateursUniques: 2 });
+  await a.context().close();
+  await b.context().close();
 });

@@ -162,3 +162,56 @@ test('offline at launch: the content fallback and the hosted sign-in do not wait
   }, seedSession('209'));
   expect(starred).toBe(210);
 });
+
+test('a resume after the hosted session lapsed signs in again, binds, then writes presence', async ({
+  page,
+}) => {
+  await signedIn(page, HELENE);
+  // The hosted session goes; the phone still holds the attendee.
+  const kept = await readStore(page, ['hasLoggedIn', 'user_informations']);
+  await page.evaluate(async (keys) => {
+    const h = window.__quorvel as unknown as {
+      userData: { logout(): Promise<void> };
+      store: { set(key: string, value: unknown): Promise<void> };
+    };
+    await h.userData.logout();
+    for (const [key, value] of Object.entries(keys)) {
+      await h.store.set(key, value);
+    }
+  }, kept);
+  const beforeResume = await lastChanged(HELENE.presenceKey);
+  const warnings: string[] = [];
+  page.on('console', (m) => warnings.push(m.text()));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect
+    .poll(() => lastChanged(HELENE.presenceKey), { timeout: 20_000 })
+    .toBeGreaterThan(beforeResume);
+  expect(warnings.filter((w) => w.includes('Presence not written'))).toEqual([]);
+});
+
+test('a presence write that the database refuses leaves the unread count and the merge running', async ({
+  page,
+}) => {
+  await signedIn(page, HELENE);
+  await chatPut(`recentchats/${HELENE.reference}`, unreadEntries);
+  await putFavourites(HELENE.reference, {
+    209: { ...seedSession('209'), jourSession: '2022-1-21' },
+  });
+  // Someone else holds the attendee's presence key: the rules refuse the attendee's write.
+  const squatter = { reference: 'Q22-100299', last_changed: 1 };
+  await chatPut(`status/${HELENE.presenceKey}`, squatter);
+  await page.evaluate(() => window.__quorvel!.store.remove('unreadMessages'));
+  const refused = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('Presence not written'),
+    timeout: 20_000,
+  });
+  await page.reload();
+  await refused;
+  await expect
+    .poll(async () => (await readStore(page, ['unreadMessages']))['unreadMessages'], {
+      timeout: 20_000,
+    })
+    .toBe(2);
+  await expect.poll(() => favouriteIds(page), { timeout: 20_000 }).toEqual(['209']);
+  expect(await chatGet(`status/${HELENE.presenceKey}`)).toEqual(squatter);
+});

@@ -68,3 +68,29 @@ describe('checkConnected', () => {
     warn.mockRestore();
   });
 });
+
+describe('restoreSession', () => {
+  it('keeps a session that is there, and waits for the sign-in of one that lapsed', async () => {
+    let release: (user: HostedUser) => void = () => undefined;
+    vi.spyOn(hosted, 'signIn').mockImplementationOnce(
+      () => new Promise<HostedUser>((resolve) => (release = resolve)),
+    );
+    let settled: string | null | undefined;
+    const restoring = service.restoreSession(EMAIL, PASSWORD).then((s) => (settled = s));
+    await vi.waitFor(() => expect(hosted.calls).toContain('currentUser'));
+    await Promise.resolve();
+    expect(settled).toBeUndefined();
+    release({ uid: 'u', email: EMAIL });
+    await restoring;
+    expect(settled).toBe('signed-in');
+    await service.login(EMAIL, PASSWORD);
+    expect(await service.restoreSession(EMAIL, PASSWORD)).toBe('kept');
+  });
+
+  it('gives null when the session cannot be re-established', async () => {
+    hosted.unavailable = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await service.restoreSession(EMAIL, PASSWORD)).toBeNull();
+    warn.mockRestore();
+  });
+});

@@ -49,6 +49,32 @@ export class FirebaseAuthService {
     }
   }
 
+  /**
+   * Like `checkConnected`, but completes only once the session is settled: "kept" when a user
+   * was signed in, "signed-in" when the sign-in it started has succeeded, null when there is no
+   * session (the question or the sign-in failed; logged).
+   */
+  async restoreSession(email: string, password: string): Promise<'kept' | 'signed-in' | null> {
+    let user: HostedUser | null;
+    try {
+      user = await this.auth.currentUser();
+    } catch (error) {
+      console.warn('Hosted session check failed', describeFailure(error));
+      return null;
+    }
+    if (user !== null) {
+      this.userChanges.next({ uid: user.uid, change: 'restored' });
+      return 'kept';
+    }
+    try {
+      await this.login(email, password);
+      return 'signed-in';
+    } catch (error) {
+      console.warn('Hosted sign-in failed', describeFailure(error));
+      return null;
+    }
+  }
+
   async logout(): Promise<void> {
     await this.auth.signOut();
     this.userChanges.next({ uid: null, change: 'signed-out' });

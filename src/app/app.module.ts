@@ -1,9 +1,8 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { inject, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { afterFirstPaint } from '../platform/after-first-screen';
 import { IonicLocalStore } from '../platform/ionic-local-store';
 import { LOCAL_STORE, LocalStore } from '../platform/local-store';
 import { provideFirebase } from '../platform/provide-firebase';
@@ -14,14 +13,16 @@ import { AppComponent } from './app.component';
 import { provideCatalogue } from './catalogue/catalogue-providers';
 import { Environment } from './config/environment-config';
 import { provideLocalDebugHandle } from './debug/local-debug-handle';
+import { StoreGate } from './store/store-gate';
 
 /**
  * The app's store. Its opening starts at once, so that a screen shown straight from its address
  * at launch waits for it instead of failing; start-up waits for the same opening. Its code comes
- * once the first screen has been painted, which it does not need.
+ * once the first screen has been painted, which it does not need, or earlier when the first
+ * screen waits for it (`StoreGate`).
  */
 function createLocalStore(): LocalStore {
-  const store = new IonicLocalStore(afterFirstPaint());
+  const store = new IonicLocalStore(inject(StoreGate).opened);
   store.open().catch(() => undefined);
   return store;
 }

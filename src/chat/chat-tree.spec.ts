@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLocalStore } from '../platform/testing/memory-local-store';
 import { MemoryRealtimeDatabase } from '../platform/testing/memory-realtime-database';
 import { ChatTree, PresenceKeyRefused } from './chat-tree';
-import { getIdConversation } from './conversation-id';
+import { getIdConversation, isMembersOf } from './conversation-id';
 import { parseTimeText } from './time-text';
 
 const NOW = Date.UTC(2022, 0, 19, 13, 5, 9);
@@ -95,7 +95,7 @@ describe('ChatTree', () => {
         false,
       );
     }
-    await tree.claimConversation('100', 'x/y');
+    expect(tree.openConversation('100', 'x/y')).toBeNull();
     await tree.setReadMessage('100', '../x');
     expect(
       tree.listenConversation(
@@ -120,11 +120,87 @@ describe('ChatTree', () => {
     ]);
   });
 
-  it('the conversation members are written as the pair', async () => {
-    await tree.claimConversation('100', '99');
+  it('the members are written as { first, second }; a message waits for their acknowledgement', async () => {
+    database.setConnected(false);
+    const link = tree.openConversation('100', '99')!;
+    expect(tree.openConversation('99', '100')).toBe(link);
+    const outgoing = { sender: ALICE, otherReference: '99', contactName: 'Martin Bob', text: 'Hi' };
+    expect(link.send(outgoing)).toBe('pending');
+    await settle();
+    expect(link.state).toBe('checking');
+    expect(link.pending).toMatchObject([{ text: 'Hi', notSent: false }]);
+    // Held by the app, not queued in the client: only the members are there.
     expect(database.snapshot()).toEqual({
-      conversations: { [getIdConversation('99', '100')]: { members: { '100': true, '99': true } } },
+      conversations: {
+        [getIdConversation('99', '100')]: { members: { first: '100', second: '99' } },
+      },
     });
+    database.setConnected(true);
+    expect(await link.settled).toBe(true);
+    await settle();
+    expect(link.pending).toEqual([]);
+    expect(await database.get('statistiques/global/nbTotalMessages')).toBe(1);
+    expect(link.send({ ...outgoing, text: 'Again' })).toBe('sent');
+    await settle();
+    expect(await database.get('statistiques/global/nbTotalMessages')).toBe(2);
+  });
+
+  describe('members already written', () => {
+    const id = getIdConversation('100', '99');
+    beforeEach(() => {
+      // As the rules do: the members node is written once.
+      const set = database.set.bind(database);
+      database.set = async (path, value) => {
+        if (path.endsWith('/members') && (await database.get(path)) !== null) {
+          throw new Error('permission_denied');
+        }
+        return set(path, value);
+      };
+    });
+
+    it.each([
+      ['the pair', { first: '100', second: '99' }, true],
+      ['a third member in place of the other', { first: '100', second: 'Q22-3' }, false],
+      ['a third key besides the pair', { first: '100', second: '99', third: 'Q22-3' }, false],
+      ['the old map form', { '100': true, '99': true }, false],
+    ])('holding %s: usable %s', async (_label, members, usable) => {
+      await database.set(`conversations/${id}/members`, members);
+      const link = tree.openConversation('100', '99')!;
+      expect(link.send({ sender: ALICE, otherReference: '99', contactName: 'B', text: 'x' })).toBe(
+        'pending',
+      );
+      expect(await link.settled).toBe(usable);
+      await settle();
+      expect(link.state).toBe(usable ? 'confirmed' : 'refused');
+      expect(link.pending).toEqual(usable ? [] : [expect.objectContaining({ notSent: true })]);
+      expect(await database.get('recentchats')).toEqual(usable ? expect.anything() : null);
+      expect(await database.get(`conversations/${id}/messages`)).toEqual(
+        usable ? expect.anything() : null,
+      );
+      if (!usable) {
+        expect(
+          link.send({ sender: ALICE, otherReference: '99', contactName: 'B', text: 'y' }),
+        ).toBe('refused');
+        // Opened again, it is checked again.
+        expect(tree.openConversation('100', '99')).not.toBe(link);
+      }
+    });
+
+    it('that the attendee may not read: unusable', async () => {
+      await database.set(`conversations/${id}/members`, { first: '1', second: '2' });
+      database.deny('conversations');
+      expect(await tree.openConversation('100', '99')!.settled).toBe(false);
+    });
+  });
+
+  it.each([
+    ['the sorted pair', { first: 'a', second: 'b' }, true],
+    ['one of them twice', { first: 'a', second: 'a' }, false],
+    ['swapped', { first: 'b', second: 'a' }, false],
+    ['a list', ['a', 'b'], false],
+    ['nothing', null, false],
+  ])('members holding %s belong to a and b: %s', (_label, value, expected) => {
+    expect(isMembersOf(value, 'b', 'a')).toBe(expected);
   });
 
   it('presence merges the six fields under "nom_prenom"; keys the database refuses fail', async () => {

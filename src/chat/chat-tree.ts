@@ -4,9 +4,12 @@ import { referenceKey } from '../account/database-key';
 import type { LocalStore } from '../platform/local-store';
 import type { RealtimeDatabase, StopListening } from '../platform/realtime-database';
 import { countUnread } from '../widgets/toolbar-account/unread-count';
-import { getIdConversation } from './conversation-id';
+import { conversationMembers, getIdConversation, isMembersOf } from './conversation-id';
+import { ConversationLink, OutgoingMessage } from './conversation-link';
 import { displayNameOf, isPresenceKeyUsable, presenceEntryOf, presenceKeyOf } from './presence';
 import { writeTimeText } from './time-text';
+
+export type { OutgoingMessage } from './conversation-link';
 
 export const TOTAL_MESSAGES = 'statistiques/global/nbTotalMessages';
 export const UNIQUE_USERS = 'statistiques/global/nbUtilisateursUniques';
@@ -17,15 +20,6 @@ export interface ChatTreeDeps {
   store: LocalStore;
   /** The phone's clock, milliseconds since the Unix epoch. */
   now(): number;
-}
-
-/** What one send needs: the sender's record, the other party and the name shown for them. */
-export interface OutgoingMessage {
-  sender: Partial<AttendeeRecord>;
-  otherReference: string;
-  /** The other party's display name, kept in the sender's own list. */
-  contactName: string;
-  text: string;
 }
 
 /** Raised when the presence key is not a single database key; the database would refuse it. */
@@ -42,9 +36,13 @@ export class PresenceKeyRefused extends Error {
  * of a path; a reference that fails it reads and writes nothing.
  *
  * Whether an attendee has ever chatted is read from the marker "chatmembers/<reference>", not
- * from their recent-chat list, which only its owner may read.
+ * from their recent-chat list, which only its owner may read. A conversation is read and
+ * written only by its two members, recorded once as "conversations/<id>/members" =
+ * { first, second }; the app sends into it only once the database has shown exactly that pair.
  */
 export class ChatTree {
+  private readonly conversations = new Map<string, ConversationLink>();
+
   constructor(private readonly deps: ChatTreeDeps) {}
 
   /**
@@ -92,19 +90,78 @@ export class ChatTree {
   }
 
   /**
-   * Records the two members of the conversation, which is what lets them (and only them) read
-   * and write it. The node is written once: when it already exists the database refuses the
-   * write, which is expected and ignored. Resolves once the database has answered.
+   * The conversation of the two references as the app uses it (see `ConversationLink`), one per
+   * conversation for the run, so that messages held while its members are checked survive the
+   * screen being left. Opening it the first time (or again after it turned out unusable)
+   * writes its members; call it before listening to the conversation, so that the database
+   * sees the members before the listen. Null when a reference cannot be a key.
    */
-  async claimConversation(ownReference: string, otherReference: string): Promise<void> {
+  openConversation(ownReference: string, otherReference: string): ConversationLink | null {
     const own = referenceKey(ownReference);
     const other = referenceKey(otherReference);
     if (own === null || other === null) {
-      return;
+      return null;
     }
-    await this.deps.database
-      .set(`conversations/${getIdConversation(own, other)}/members`, { [own]: true, [other]: true })
-      .catch(() => undefined);
+    const id = getIdConversation(own, other);
+    let link = this.conversations.get(id);
+    if (link === undefined || link.state === 'refused') {
+      link = new ConversationLink(
+        this.confirmMembers(own, other),
+        (outgoing) => this.sendMessage(outgoing),
+        () => this.deps.now(),
+      );
+      this.conversations.set(id, link);
+    }
+    return link;
+  }
+
+  /**
+   * Writes the members of the conversation (written once: the database refuses the write when
+   * they are already there), then tells whether the database holds exactly the pair: true once
+   * the write is acknowledged, otherwise what a read from the database finds. The write is
+   * issued before this returns. False when the database refuses to show the members (the
+   * attendee is not one of them). While there is no connection it waits for one.
+   */
+  async confirmMembers(own: string, other: string): Promise<boolean> {
+    const path = `conversations/${getIdConversation(own, other)}/members`;
+    const written = this.deps.database.set(path, conversationMembers(own, other));
+    try {
+      await written;
+      return true;
+    } catch {
+      // Already written, by this pair or not: what matters is what the database holds.
+    }
+    for (let attempt = 0; attempt < MEMBER_READ_ATTEMPTS; attempt++) {
+      try {
+        return isMembersOf(await this.deps.database.get(path), own, other);
+      } catch (error) {
+        if (isRefusal(error)) {
+          return false;
+        }
+        await this.connected();
+      }
+    }
+    return false;
+  }
+
+  /** Resolves once the chat database reports a connection. */
+  private connected(): Promise<void> {
+    return new Promise((resolve) => {
+      let stop: StopListening | null = null;
+      let done = false;
+      stop = this.deps.database.onConnectionChange((isConnected) => {
+        if (isConnected && !done) {
+          done = true;
+          queueMicrotask(() => stop?.());
+          resolve();
+        }
+      });
+    });
+  }
+
+  /** Calls the listener with the chat database's connection state now and at every change. */
+  onConnectionChange(listener: (connected: boolean) => void): StopListening {
+    return this.deps.database.onConnectionChange(listener);
   }
 
   /** Follows "conversations/<id>"; null when a reference cannot be a key. */
@@ -139,7 +196,8 @@ export class ChatTree {
    * unique user for each party seen chatting for the first time, the message itself and one
    * more message in the total. The writes are issued one after the other without waiting for
    * each other; the counters move by atomic increments. Returns false, writing nothing, for an
-   * empty text or a reference that cannot be a key.
+   * empty text or a reference that cannot be a key. Screens send through `openConversation`,
+   * which calls this only once the conversation's members are confirmed.
    */
   sendMessage(outgoing: OutgoingMessage): boolean {
     const ra = referenceKey(referenceText(outgoing.sender));
@@ -153,7 +211,6 @@ export class ChatTree {
     const nameForStatus = presenceKeyOf(outgoing.sender);
     const message = outgoing.text;
 
-    this.countFirstChat(rb);
     issued(
       'recent chat of the other party',
       database.set(`recentchats/${rb}/${ra}`, {
@@ -165,7 +222,8 @@ export class ChatTree {
         read: false,
       }),
     );
-    this.countFirstChat(ra);
+    // The other party's marker is accepted only once the entry just issued is there.
+    this.countFirstChat(rb);
     issued(
       'own recent chat',
       database.set(`recentchats/${ra}/${rb}`, {
@@ -177,6 +235,7 @@ export class ChatTree {
         read: true,
       }),
     );
+    this.countFirstChat(ra);
     issued(
       'message',
       database.push(`conversations/${getIdConversation(ra, rb)}/messages`, {
@@ -208,6 +267,15 @@ export class ChatTree {
       }),
     );
   }
+}
+
+/** How often the members are read again after a failure that is not a refusal (no connection). */
+const MEMBER_READ_ATTEMPTS = 5;
+
+/** Whether a failure is the database's refusal, as opposed to a lost connection. */
+export function isRefusal(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /permission.?denied/i.test(message);
 }
 
 /** A write started without waiting: its failure is only logged (the client retries offline). */

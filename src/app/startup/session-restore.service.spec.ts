@@ -5,6 +5,7 @@ import { AccountBinding } from '../../account/account-binding';
 import { FirebaseAuthService } from '../../account/firebase-auth.service';
 import { hostedPassword } from '../../account/hosted-password';
 import { UserData } from '../../account/user-data';
+import { PresenceKeyRefused } from '../../chat/chat-tree';
 import { ChatService } from '../../chat/chat.service';
 import { MyProgramme } from '../../programme/my-programme.service';
 import { SessionRestore } from './session-restore.service';
@@ -20,6 +21,7 @@ describe('SessionRestore', () => {
   let stored: { isLoggedIn: boolean; record: string | null };
   let fails: Set<string>;
   let restore: SessionRestore;
+  let session: 'kept' | 'signed-in' | null;
 
   const step = (name: string) => {
     calls.push(name);
@@ -29,6 +31,7 @@ describe('SessionRestore', () => {
   beforeEach(() => {
     calls = [];
     fails = new Set();
+    session = 'signed-in';
     stored = { isLoggedIn: true, record: JSON.stringify(RECORD) };
     restore = Injector.create({
       providers: [
@@ -45,13 +48,19 @@ describe('SessionRestore', () => {
           useValue: {
             login: async (email: string, password: string) =>
               step(`login ${email} ${password === (await hostedPassword('Q22-1'))}`),
-            checkConnected: (email: string) => step(`checkConnected ${email}`),
+            restoreSession: async (email: string) => {
+              await step(`restoreSession ${email}`);
+              return session;
+            },
           },
         },
         {
           provide: ChatService,
           useValue: {
-            setStatus: (record: { nom: string }) => step(`setStatus ${record.nom}`),
+            setStatus: (record: { nom: string }) =>
+              fails.has('presence key')
+                ? (calls.push(`setStatus ${record.nom}`), Promise.reject(new PresenceKeyRefused()))
+                : step(`setStatus ${record.nom}`),
             getUnreadMessages: (reference: string) => {
               calls.push(`unread ${reference}`);
               return () => undefined;
@@ -81,14 +90,26 @@ describe('SessionRestore', () => {
   it.each([
     ['the hosted sign-in fails', 'login a@b.test true', ['login a@b.test true']],
     [
-      'the presence write is refused',
-      'setStatus Durand',
+      'the presence key cannot be a key',
+      'presence key',
       ['login a@b.test true', 'bind Q22-1', 'setStatus Durand'],
     ],
   ])('when %s the chain ends there', async (_label, failing, expected) => {
     fails.add(failing);
     await restore.restoreAtLaunch();
     expect(calls).toEqual(expected);
+  });
+
+  it('a presence write that the database refuses does not end the chain', async () => {
+    fails.add('setStatus Durand');
+    await restore.restoreAtLaunch();
+    expect(calls).toEqual([
+      'login a@b.test true',
+      'bind Q22-1',
+      'setStatus Durand',
+      'unread Q22-1',
+      'merge',
+    ]);
   });
 
   it('nobody signed in, or no record: nothing at launch nor on resume', async () => {
@@ -107,10 +128,21 @@ describe('SessionRestore', () => {
     expect(calls.filter((call) => call.startsWith('unread'))).toHaveLength(1);
   });
 
-  it('on resume: the session check, then presence again; a refusal stays silent', async () => {
+  it.each([
+    ['re-established', 'signed-in' as const],
+    ['still there', 'kept' as const],
+  ])('on resume with the session %s: the session, the binding, then presence', async (_l, s) => {
+    session = s;
     await restore.checkConnected();
     fails.add('setStatus Durand');
     await restore.syncStatus();
-    expect(calls).toEqual(['checkConnected a@b.test', 'setStatus Durand']);
+    expect(calls).toEqual(['restoreSession a@b.test', 'bind Q22-1', 'setStatus Durand']);
+  });
+
+  it('on resume without a session: no binding; presence is still tried', async () => {
+    session = null;
+    await restore.checkConnected();
+    await restore.syncStatus();
+    expect(calls).toEqual(['restoreSession a@b.test', 'setStatus Durand']);
   });
 });

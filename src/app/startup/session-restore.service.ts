@@ -6,6 +6,7 @@ import { FirebaseAuthService } from '../../account/firebase-auth.service';
 import { hostedPassword } from '../../account/hosted-password';
 import { describeFailure } from '../../account/log-safe';
 import { UserData } from '../../account/user-data';
+import { PresenceKeyRefused } from '../../chat/chat-tree';
 import { ChatService } from '../../chat/chat.service';
 import { StopListening } from '../../platform/realtime-database';
 import { MyProgramme } from '../../programme/my-programme.service';
@@ -13,9 +14,10 @@ import { MyProgramme } from '../../programme/my-programme.service';
 /**
  * Sets a signed-in attendee's hosted session up again in every process: at launch the hosted
  * sign-in, the presence entry, the unread listener and then the favourites merge, each after the
- * previous one; on every return from the background a check that the hosted session is still
- * there, then the presence entry again. Every failure is silent and ends the chain where it
- * happens; nothing here holds up the content download or the screens.
+ * previous one; on every return from the background the hosted session re-established if it
+ * has lapsed and bound again, then the presence entry again. Every failure is silent and ends
+ * the chain where it happens, except a presence write that the database refuses; nothing here
+ * holds up the content download or the screens.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionRestore {
@@ -49,7 +51,8 @@ export class SessionRestore {
    * binds that account to the reference in the databases (whose rules need the binding, so
    * that everything after it finds the attendee's trees open; a refused binding is logged and
    * does not stop the restore), then writes their presence, then starts the unread listener.
-   * False when the sign-in or the presence write failed (the listener is then not started).
+   * False when the sign-in failed or the presence key cannot be a key (the listener is then not
+   * started); a presence write that the database refuses is logged and the chain goes on.
    */
   async initFirebaseAuth(
     email: string,
@@ -62,12 +65,17 @@ export class SessionRestore {
       console.warn('Hosted sign-in at launch failed', describeFailure(error));
       return false;
     }
-    await this.accountBinding.bind(reference);
+    await this.accountBinding.bind(reference, record);
     try {
       await this.setStatus(record);
     } catch (error) {
       console.warn('Presence not written', describeFailure(error));
-      return false;
+      // A key that cannot be a key ends the chain; a refusal by the database (another
+      // attendee holds that key) must not keep the attendee from their unread count and
+      // favourites.
+      if (error instanceof PresenceKeyRefused) {
+        return false;
+      }
     }
     this.getUnreadMessages(reference);
     return true;
@@ -83,12 +91,21 @@ export class SessionRestore {
     this.stopUnread ??= this.chat.getUnreadMessages(reference);
   }
 
-  /** On a return from the background: re-establishes a lapsed hosted session. */
+  /**
+   * On a return from the background: re-establishes a lapsed hosted session and, once the
+   * session is there, binds it to the reference as at launch. Completes when both are done, so
+   * that the presence write that follows finds the binding the rules need.
+   */
   async checkConnected(): Promise<void> {
     const record = await this.storedRecord();
-    if (record !== null) {
-      const email = typeof record.email === 'string' ? record.email : '';
-      await this.firebaseAuth.checkConnected(email, await hostedPassword(referenceText(record)));
+    if (record === null) {
+      return;
+    }
+    const email = typeof record.email === 'string' ? record.email : '';
+    const reference = referenceText(record);
+    const session = await this.firebaseAuth.restoreSession(email, await hostedPassword(reference));
+    if (session !== null) {
+      await this.accountBinding.bind(reference, record);
     }
   }
 

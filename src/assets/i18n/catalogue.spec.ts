@@ -118,6 +118,7 @@ describe('placeholders', () => {
     ['programme.export.done', 'count'],
     ['programme.export.left-out', 'leftOut'],
     ['programme.export.nothing-readable', 'leftOut'],
+    ['qrcode.setup.use-spelling', 'name'],
   ])('%s holds {{%s}} in both languages', (key, name) => {
     for (const language of LANGUAGES) {
       expect(text(language, key), language).toContain(`{{${name}}}`);
@@ -134,6 +135,7 @@ describe('placeholders', () => {
       'count',
       'value',
       'leftOut',
+      'name',
     ]);
     for (const language of LANGUAGES) {
       for (const [key, value] of entries[language]) {

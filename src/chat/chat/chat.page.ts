@@ -8,7 +8,9 @@ import { UserData } from '../../account/user-data';
 import { StopListening } from '../../platform/realtime-database';
 import { ChatMessageRow, conversationMessages, holdsMessages } from '../chat-entries';
 import { ChatService } from '../chat.service';
+import { ConversationLink, MembersState } from '../conversation-link';
 import { displayNameOf } from '../presence';
+import { stripTags } from '../strip-tags';
 import { bubbleTimeLabel, dayDateText } from '../time-text';
 
 /** The longest message the database accepts. */
@@ -24,10 +26,21 @@ export interface BubbleRow {
   time: string;
 }
 
+/** A message typed before the conversation could be used: waiting, or never sent. */
+export interface PendingBubble {
+  id: number;
+  message: string;
+  notSent: boolean;
+}
+
+/** How often a refused listen is started again once the members are confirmed. */
+const LISTEN_RESTARTS = 3;
+
 /**
  * The messages exchanged with one other attendee, followed live, and the field to send more.
  * The route's reference must be a database key; any other route opens nothing and writes
- * nothing.
+ * nothing. A conversation whose members, as the database holds them, are not exactly the two
+ * parties is neither shown nor written: the screen says it cannot be used.
  */
 @Component({
   selector: 'app-chat',
@@ -39,10 +52,15 @@ export class ChatPage implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
 
   messages: BubbleRow[] | null = null;
+  /** Typed before the members were confirmed: shown after the messages, marked. */
+  pending: PendingBubble[] = [];
   contactName = '';
   userInfos: AttendeeRecord | null = null;
   messageText = '';
   state: ConversationState = 'loading';
+  /** Where the conversation's members stand; only a confirmed conversation is written. */
+  members: MembersState = 'checking';
+  isOffline = false;
   readonly dayDate = dayDateText(Date.now());
   readonly maxLength = MESSAGE_MAX_LENGTH;
 
@@ -53,8 +71,10 @@ export class ChatPage implements OnDestroy {
   private chatId: string | null = null;
   private ownReference: string | null = null;
   private listeningTo: string | null = null;
+  private link: ConversationLink | null = null;
   private stopListening: StopListening | null = null;
-  private hasClaimedForSend = false;
+  private stopWatching: (() => void) | null = null;
+  private stopConnection: StopListening | null = null;
   private isDestroyed = false;
 
   ionViewWillEnter(): void {
@@ -63,10 +83,15 @@ export class ChatPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.isDestroyed = true;
-    this.stopListening?.();
+    this.stopAll();
   }
 
-  /** Starts following the conversation of the route and marks it read when it holds messages. */
+  /**
+   * Starts following the conversation of the route. Its members are written first (once) and
+   * the listen is issued right after them; the screen shows the conversation at once, and it
+   * is marked read, and written to, only once the database has shown its members to be exactly
+   * the two parties.
+   */
   async getConversation(): Promise<void> {
     const params = this.route.snapshot.paramMap;
     this.contactName = params.get('contactName') ?? '';
@@ -83,35 +108,27 @@ export class ChatPage implements OnDestroy {
     if (this.listeningTo === conversation || this.isDestroyed) {
       return;
     }
-    this.stopListening?.();
-    this.listeningTo = conversation;
-    // Only the two members may read the conversation: they are recorded before anything else.
-    await this.chat.claimConversation(own, other);
-    if (this.isDestroyed || this.listeningTo !== conversation) {
+    // The members write goes out here, before the listen below.
+    const link = this.chat.openConversation(own, other);
+    if (link === null) {
+      this.state = 'unavailable';
       return;
     }
+    this.stopAll();
+    this.listeningTo = conversation;
+    this.link = link;
     this.state = 'open';
-    this.stopListening = this.chat.listenConversation(
-      own,
-      other,
-      (value) =>
-        this.zone.run(() => {
-          const rows = conversationMessages(value);
-          if (rows !== null) {
-            this.messages = rows.map((row) => this.bubble(row));
-            setTimeout(() => void this.content?.scrollToBottom(100), 200);
-          }
-        }),
-      (error) => console.warn('The conversation cannot be followed', error.message),
+    this.listen(own, other, LISTEN_RESTARTS);
+    this.stopWatching = link.watch(() => this.zone.run(() => this.showLink(link)));
+    this.stopConnection = this.chat.onConnectionChange((connected) =>
+      this.zone.run(() => (this.isOffline = !connected)),
     );
-    this.chat.readConversation(own, other).then(
-      (value) => {
-        if (holdsMessages(value)) {
-          void this.setReadMessage();
-        }
-      },
-      (error: unknown) => console.warn('The conversation cannot be read', error),
-    );
+    this.showLink(link);
+    void link.settled.then((confirmed) => {
+      if (confirmed && this.link === link && !this.isDestroyed) {
+        this.markReadWhenItHoldsMessages(own, other);
+      }
+    });
   }
 
   /** Marks the conversation read in the attendee's own list. */
@@ -126,26 +143,92 @@ export class ChatPage implements OnDestroy {
     }
   }
 
-  /** Sends the typed text; an empty field sends nothing. */
+  /**
+   * Sends the typed text; an empty field sends nothing. Before the members are confirmed the
+   * message is held and shown as waiting; in a conversation that cannot be used nothing is sent
+   * and the text stays in the field.
+   */
   sendMessage(): void {
     const text = this.messageText ?? '';
-    if (text === '' || this.state !== 'open' || this.userInfos === null || this.chatId === null) {
+    const link = this.link;
+    if (text === '' || link === null || this.userInfos === null || this.chatId === null) {
       return;
     }
-    if (!this.hasClaimedForSend && this.ownReference !== null) {
-      this.hasClaimedForSend = true;
-      void this.chat.claimConversation(this.ownReference, this.chatId);
-    }
-    const sent = this.chat.sendMessage({
+    const outcome = link.send({
       sender: this.userInfos,
       otherReference: this.chatId,
       contactName: this.contactName,
       text: text.slice(0, MESSAGE_MAX_LENGTH),
     });
-    if (sent) {
+    if (outcome !== 'refused') {
       this.messageText = '';
       void this.content?.scrollToBottom(1500);
     }
+  }
+
+  /**
+   * Listens to the conversation. A listen refused while the members write is still waiting
+   * (after a reconnection the client sends its listens before its queued writes) is started
+   * again once the members are confirmed.
+   */
+  private listen(own: string, other: string, restarts: number): void {
+    const link = this.link;
+    this.stopListening = this.chat.listenConversation(
+      own,
+      other,
+      (value) =>
+        this.zone.run(() => {
+          if (this.members === 'refused') {
+            return;
+          }
+          const rows = conversationMessages(value);
+          if (rows !== null) {
+            this.messages = rows.map((row) => this.bubble(row));
+            setTimeout(() => void this.content?.scrollToBottom(100), 200);
+          }
+        }),
+      (error) => {
+        console.warn('The conversation cannot be followed', error.message);
+        void link?.settled.then((confirmed) => {
+          if (confirmed && restarts > 0 && this.link === link && !this.isDestroyed) {
+            this.listen(own, other, restarts - 1);
+          }
+        });
+      },
+    );
+  }
+
+  private markReadWhenItHoldsMessages(own: string, other: string): void {
+    this.chat.readConversation(own, other).then(
+      (value) => {
+        if (holdsMessages(value)) {
+          void this.setReadMessage();
+        }
+      },
+      (error: unknown) => console.warn('The conversation cannot be read', error),
+    );
+  }
+
+  private showLink(link: ConversationLink): void {
+    this.members = link.state;
+    this.pending = link.pending.map((entry) => ({
+      id: entry.id,
+      message: stripTags(entry.text),
+      notSent: entry.notSent,
+    }));
+    if (link.state === 'refused') {
+      // Nothing of a conversation that is not the pair's is shown or followed.
+      this.stopListening?.();
+      this.stopListening = null;
+      this.messages = null;
+    }
+  }
+
+  private stopAll(): void {
+    this.stopListening?.();
+    this.stopWatching?.();
+    this.stopConnection?.();
+    this.stopListening = this.stopWatching = this.stopConnection = null;
   }
 
   private bubble(row: ChatMessageRow): BubbleRow {
