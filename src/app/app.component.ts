@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, inject, Injector, NgZone, signal } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
-import type { IonMenu } from '@ionic/angular';
-import { ModalController } from '@ionic/angular';
+import type { IonMenu } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';

@@ -1,7 +1,7 @@
 import { inject, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicLocalStore } from '../platform/ionic-local-store';
 import { LOCAL_STORE, LocalStore } from '../platform/local-store';

@@ -1,4 +1,4 @@
-import type { Platform } from '@ionic/angular';
+import type { Platform } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorDevice } from './capacitor-device';
 import { CordovaPageViewer } from './cordova-page-viewer';
@@ -28,7 +28,7 @@ const plugins = vi.hoisted(() => {
   };
 });
 
-vi.mock('@ionic/angular', () => ({}));
+vi.mock('@ionic/angular/lazy', () => ({}));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => plugins.platform.name },
 }));

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/lazy';
 import { PhotoViewerModalComponent } from './photo-viewer-modal.component';
 import { PhotoViewerModalModule } from './photo-viewer-modal.module';
 import { PhotoViewer } from './photo-viewer';

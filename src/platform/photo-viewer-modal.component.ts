@@ -1,5 +1,5 @@
 import { Component, inject, Input, ViewEncapsulation } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/lazy';
 
 /**
  * One picture over the whole screen, on black, under a toolbar with its title and a close

@@ -6,7 +6,7 @@ import {
   makeEnvironmentProviders,
   NgZone,
 } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController, Platform } from '@ionic/angular/lazy';
 import { deployment } from '../environments/environment';
 import { Analytics, ANALYTICS } from './analytics';
 import { APP_UPDATES, AppUpdates, NoAppUpdates } from './app-updates';

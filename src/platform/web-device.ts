@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/lazy';
 import { WEB_APP_VERSION } from './app-version';
 import { Device } from './device';
 import { inZone, NO_ZONE, ZoneEntry } from './zone-entry';

@@ -19,7 +19,7 @@ vi.mock('@capacitor/status-bar', () => ({ StatusBar: {}, Style: {} }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
 }));
-vi.mock('@ionic/angular', () => ({ Platform: class {} }));
+vi.mock('@ionic/angular/lazy', () => ({ Platform: class {} }));
 
 const { CapacitorPushNotifications } = await import('./capacitor-push-notifications');
 const { CapacitorLocalNotifications } = await import('./capacitor-local-notifications');

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../app/analytics/analytics.service';
 import { AppConfig } from '../../app/config/app-config';

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { PreviousRouteService } from '../../app/navigation/previous-route.service';
 import { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';

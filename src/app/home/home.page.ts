@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular/lazy';
 import type { SpeakerRecord } from '../../directory/directory-records';
 import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
 import { LOCAL_STORE } from '../../platform/local-store';

@@ -1,5 +1,5 @@
 import { Component, inject, Injector } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { DEVICE } from '../../platform/device';
 import { UserData } from '../../account/user-data';
 import { AppConfig } from '../config/app-config';

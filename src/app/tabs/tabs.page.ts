@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { AppConfig } from '../config/app-config';
 import { showTabsAt } from '../navigation/show-tabs';
 

@@ -1,5 +1,5 @@
 import { Injector, NgZone } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_UPDATES } from '../../platform/app-updates';

@@ -1,5 +1,5 @@
 import { Component, inject, NgZone, OnDestroy } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { referenceKey } from '../../account/database-key';

@@ -1,6 +1,6 @@
 import { Component, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/lazy';
 import { AttendeeRecord, referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { referenceKey } from '../../account/database-key';

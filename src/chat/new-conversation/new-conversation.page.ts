@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular/lazy';
 import { AttendeeRecord, referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { UserData } from '../../account/user-data';

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { TemplateConfig } from '../../app/config/template-config';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { readStored } from '../../app/store/read-stored';

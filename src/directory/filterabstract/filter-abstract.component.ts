@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/lazy';
 import { DataConfig, FilterEntry } from '../../app/config/data-config';
 import { ABSTRACT_CATEGORIES } from '../abstracts-list/abstract-filter';
 import {

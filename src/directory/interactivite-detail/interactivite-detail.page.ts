@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/lazy';
 import { AttendeeRecord } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { UserData } from '../../account/user-data';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular/lazy';
 import { EventConfig, InteractivityRoom } from '../../app/config/event-config';
 import { roomCardBackground } from './room-card-background';
 

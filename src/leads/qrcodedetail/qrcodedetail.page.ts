@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { findLead, LocalLeadScan, MAX_COMMENT_LENGTH } from '../lead-scan';
 import { LeadsService } from '../leads.service';
 

@@ -1,5 +1,5 @@
 import { Component, inject, OnDestroy } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { LEADS_DATABASE, StopListening } from '../../platform/realtime-database';
 import { LeadIdentity, MAX_IDENTITY_LENGTH, SET_UP_MESSAGES } from '../lead-identity';
 import { LocalLeadScan, unsynchronizedCount } from '../lead-scan';

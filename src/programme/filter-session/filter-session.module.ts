@@ -1,6 +1,6 @@
 import { DecorativeIconDirective } from '../../widgets/a11y/decorative-icon.directive';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FilterSessionTrainingComponent } from './filter-session-training.component';
 import { FilterSessionComponent } from './filter-session.component';

@@ -1,5 +1,5 @@
 import { Directive, inject, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/lazy';
 import type { FilterEntry, SessionFilters } from '../../app/config/data-config';
 import {
   cardStyle,

@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 
 interface ProgrammeTab {
   /** The `tab` value that marks the card as the current one. */

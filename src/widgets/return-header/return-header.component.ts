@@ -1,5 +1,5 @@
 import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { headerBackground } from '../header-background';
 
 /** The header of detail screens: a back control, a title and, optionally, the favourite star. */

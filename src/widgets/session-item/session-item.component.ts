@@ -8,7 +8,7 @@ import {
   Input,
   Output,
 } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { TemplateConfig } from '../../app/config/template-config';
 import type { SessionRecord } from '../../programme/content-document';
 import type { ProgrammeSection } from '../../programme/filter-programme';

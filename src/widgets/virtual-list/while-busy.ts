@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/lazy';
 
 /** Work that ends within this time puts up no overlay: it would only flash. */
 export const FRAME_MS = 16;
