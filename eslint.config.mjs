@@ -57,6 +57,10 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/prefer-inject': 'off',
+      // The screens change what they show from promises, plugin callbacks and Ionic's view
+      // events under zone.js, without signals or explicit marks: every component is checked
+      // eagerly (`ChangeDetectionStrategy.Eager`) until it is moved to signals.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       '@angular-eslint/component-selector': [
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },

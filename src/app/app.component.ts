@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, inject, Injector, NgZone, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  inject,
+  Injector,
+  NgZone,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
 import type { IonMenu } from '@ionic/angular/lazy';
 import { ModalController } from '@ionic/angular/lazy';
@@ -27,6 +35,7 @@ import { ReadAhead } from './store/read-ahead';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AppComponent {

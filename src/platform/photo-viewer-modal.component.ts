@@ -1,4 +1,10 @@
-import { Component, inject, Input, ViewEncapsulation } from '@angular/core';
+import {
+  Component,
+  inject,
+  Input,
+  ViewEncapsulation,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 
 /**
@@ -70,6 +76,7 @@ import { ModalController } from '@ionic/angular/lazy';
   `,
   // The modal's own frame is styled from here, outside the component's element.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class PhotoViewerModalComponent {

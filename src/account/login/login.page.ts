@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../app/analytics/analytics.service';
@@ -11,6 +11,7 @@ import { UserData } from '../user-data';
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LoginPage {

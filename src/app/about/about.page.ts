@@ -1,4 +1,4 @@
-import { Component, inject, ViewEncapsulation } from '@angular/core';
+import { Component, inject, ViewEncapsulation, ChangeDetectionStrategy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { TemplateConfig } from '../config/template-config';
@@ -18,6 +18,7 @@ import { asText } from '../store/store-values';
   templateUrl: 'about.page.html',
   styleUrls: ['about.page.scss'],
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AboutPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { DEVICE } from '../../platform/device';
 import { AppConfig } from '../config/app-config';
 import { TemplateConfig } from '../config/template-config';
@@ -12,6 +12,7 @@ import { OutsidePages } from '../outside-pages/outside-pages.service';
   selector: 'app-page-aproposde',
   templateUrl: 'aproposde.page.html',
   styleUrls: ['aproposde.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AproposdePage {

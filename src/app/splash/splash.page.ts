@@ -1,4 +1,4 @@
-import { Component, inject, Injector } from '@angular/core';
+import { Component, inject, Injector, ChangeDetectionStrategy } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { DEVICE } from '../../platform/device';
 import { UserData } from '../../account/user-data';
@@ -16,6 +16,7 @@ const LAUNCH_PICTURE_MS = 2000;
   selector: 'app-splash',
   templateUrl: 'splash.page.html',
   styleUrls: ['splash.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SplashPage {

@@ -1,4 +1,4 @@
-import { Component, inject, NgZone, OnDestroy } from '@angular/core';
+import { Component, inject, NgZone, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
@@ -14,6 +14,7 @@ import { dayDateText, listTimeLabel } from '../time-text';
   selector: 'app-chat-list',
   templateUrl: 'chat-list.page.html',
   styleUrls: ['../chat-background.scss', 'chat-list.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ChatListPage implements OnDestroy {

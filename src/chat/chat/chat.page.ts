@@ -1,4 +1,11 @@
-import { Component, inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import {
+  Component,
+  inject,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/lazy';
 import { AttendeeRecord, referenceText } from '../../account/attendee-record';
@@ -46,6 +53,7 @@ const LISTEN_RESTARTS = 3;
   selector: 'app-chat',
   templateUrl: 'chat.page.html',
   styleUrls: ['../chat-background.scss', 'chat.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ChatPage implements OnDestroy {

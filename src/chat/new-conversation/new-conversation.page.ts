@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular/lazy';
 import { AttendeeRecord, referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
@@ -22,6 +22,7 @@ import {
   selector: 'app-new-conversation',
   templateUrl: 'new-conversation.page.html',
   styleUrls: ['../chat-background.scss', 'new-conversation.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class NewConversationPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { TemplateConfig } from '../../app/config/template-config';
@@ -20,6 +20,7 @@ export const E_POSTER = '/assets/img/adds/e-poster.png';
   selector: 'app-page-abstract-detail',
   templateUrl: 'abstract-detail.page.html',
   styleUrls: ['abstract-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AbstractDetailPage {

@@ -1,5 +1,12 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, inject, NgZone, OnInit, ViewChild } from '@angular/core';
+import {
+  Component,
+  inject,
+  NgZone,
+  OnInit,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import {
   LoadingController,
   ModalController,
@@ -41,6 +48,7 @@ interface Chip {
   selector: 'app-page-abstracts-list',
   templateUrl: 'abstracts-list.page.html',
   styleUrls: ['abstracts-list.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AbstractsListPage implements OnInit {

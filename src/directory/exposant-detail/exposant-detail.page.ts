@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TemplateConfig } from '../../app/config/template-config';
 import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
@@ -24,6 +24,7 @@ import {
   selector: 'app-page-exposant-detail',
   templateUrl: 'exposant-detail.page.html',
   styleUrls: ['exposant-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ExposantDetailPage {

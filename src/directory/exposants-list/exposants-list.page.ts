@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { LoadingController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -16,6 +16,7 @@ import type { ExhibitorRecord } from '../directory-records';
   selector: 'app-page-exposants-list',
   templateUrl: 'exposants-list.page.html',
   styleUrls: ['exposants-list.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ExposantsListPage implements OnInit {

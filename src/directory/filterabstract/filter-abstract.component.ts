@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 import { DataConfig, FilterEntry } from '../../app/config/data-config';
 import { ABSTRACT_CATEGORIES } from '../abstracts-list/abstract-filter';
@@ -18,6 +18,7 @@ import {
   selector: 'app-filterabstract',
   templateUrl: 'filter-abstract.component.html',
   styleUrls: ['filter-abstract.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class FilterAbstractComponent {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { Platform } from '@ionic/angular/lazy';
@@ -16,6 +16,7 @@ import { slidoEventAddress } from './slido-address';
   selector: 'app-interactivite-detail',
   templateUrl: 'interactivite-detail.page.html',
   styleUrls: ['interactivite-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class InteractiviteDetailPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular/lazy';
 import { EventConfig, InteractivityRoom } from '../../app/config/event-config';
 import { roomCardBackground } from './room-card-background';
@@ -12,6 +12,7 @@ import { roomCardBackground } from './room-card-background';
   selector: 'app-filtersession',
   templateUrl: 'interactivite-list.component.html',
   styleUrls: ['interactivite-list.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class InteractiviteListComponent {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { readStored } from '../../app/store/read-stored';
@@ -9,6 +9,7 @@ import { ProductRow, productRows } from './product-rows';
   selector: 'app-produits',
   templateUrl: 'produits.page.html',
   styleUrls: ['produits.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ProduitsPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { LOCAL_STORE } from '../../platform/local-store';
@@ -22,6 +22,7 @@ import {
   selector: 'app-page-speaker-detail',
   templateUrl: 'speaker-detail.page.html',
   styleUrls: ['speaker-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SpeakerDetailPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { findLead, LocalLeadScan, MAX_COMMENT_LENGTH } from '../lead-scan';
@@ -13,6 +13,7 @@ import { LeadsService } from '../leads.service';
   selector: 'app-qrcodedetail',
   templateUrl: 'qrcodedetail.page.html',
   styleUrls: ['qrcodedetail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class QrcodedetailPage {

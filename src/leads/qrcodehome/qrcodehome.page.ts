@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { Component, inject, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { LEADS_DATABASE, StopListening } from '../../platform/realtime-database';
 import { LeadIdentity, MAX_IDENTITY_LENGTH, SET_UP_MESSAGES } from '../lead-identity';
@@ -15,6 +15,7 @@ import { childCount, exhibitorDisplayName } from '../scan-count';
   selector: 'app-qrcodehome',
   templateUrl: 'qrcodehome.page.html',
   styleUrls: ['qrcodehome.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class QrcodehomePage implements OnDestroy {

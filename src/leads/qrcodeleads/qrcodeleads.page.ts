@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { Component, inject, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
@@ -15,6 +15,7 @@ import { leadTimeLabel } from '../time-text';
   selector: 'app-qrcodeleads',
   templateUrl: 'qrcodeleads.page.html',
   styleUrls: ['qrcodeleads.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class QrcodeleadsPage implements OnDestroy {

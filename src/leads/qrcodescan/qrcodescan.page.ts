@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
@@ -25,6 +25,7 @@ export type ScanState = 'preparing' | 'scanning' | 'saving' | 'unavailable';
   selector: 'app-qrcodescan',
   templateUrl: 'qrcodescan.page.html',
   styleUrls: ['qrcodescan.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class QrcodescanPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { DataConfig, SessionFilters } from '../../app/config/data-config';
 import type { CriterionKey } from './filter-dialog';
 import { SessionFilterDialog } from './session-filter-dialog';
@@ -8,6 +8,7 @@ import { SessionFilterDialog } from './session-filter-dialog';
   selector: 'app-filtersessiontraining',
   templateUrl: 'filter-session.component.html',
   styleUrls: ['filter-session.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class FilterSessionTrainingComponent extends SessionFilterDialog {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import type { SessionFilters } from '../../app/config/data-config';
 import { FilterSessionTrainingComponent } from '../filter-session/filter-session-training.component';
 import type { CriterionName } from '../schedule/programme-criteria';
@@ -13,6 +13,7 @@ import { ProgrammeListScreen } from '../schedule/programme-list-screen';
   selector: 'app-schedule-training',
   templateUrl: '../schedule/schedule.page.html',
   styleUrls: ['../schedule/schedule.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ScheduleTrainingPage extends ProgrammeListScreen {

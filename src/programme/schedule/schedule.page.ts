@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import type { SessionFilters } from '../../app/config/data-config';
 import { FilterSessionComponent } from '../filter-session/filter-session.component';
 import { ALL_DAYS } from '../filter-programme';
@@ -14,6 +14,7 @@ import { ProgrammeListScreen } from './programme-list-screen';
   selector: 'app-page-schedule',
   templateUrl: 'schedule.page.html',
   styleUrls: ['schedule.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SchedulePage extends ProgrammeListScreen {

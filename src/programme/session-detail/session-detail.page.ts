@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
@@ -31,6 +31,7 @@ const SPEAKER_DETAIL = '/app/tabs/speakers/speaker-details/';
   selector: 'app-page-session-detail',
   templateUrl: 'session-detail.page.html',
   styleUrls: ['session-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SessionDetailPage {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
 import { ContactDetailEntry } from './contact-detail-entry';
 
 /**
@@ -9,6 +9,7 @@ import { ContactDetailEntry } from './contact-detail-entry';
   selector: 'app-contact-detail',
   templateUrl: 'contact-detail.component.html',
   styleUrls: ['contact-detail.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ContactDetailComponent {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { headerBackground } from '../header-background';
 
 /** The header of top-level screens: the side-menu button, a title and the account buttons. */
@@ -6,6 +6,7 @@ import { headerBackground } from '../header-background';
   selector: 'app-main-header',
   templateUrl: 'main-header.component.html',
   styleUrls: ['../header.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MainHeaderComponent {

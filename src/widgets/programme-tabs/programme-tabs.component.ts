@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { Component, inject, Input, ChangeDetectionStrategy } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
 interface ProgrammeTab {
@@ -34,6 +34,7 @@ const TABS: readonly ProgrammeTab[] = [
   selector: 'app-session-tabs, app-programme-tabs',
   templateUrl: 'programme-tabs.component.html',
   styleUrls: ['programme-tabs.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ProgrammeTabsComponent {

@@ -1,4 +1,11 @@
-import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  inject,
+  Input,
+  Output,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { headerBackground } from '../header-background';
 
@@ -7,6 +14,7 @@ import { headerBackground } from '../header-background';
   selector: 'app-return-header',
   templateUrl: 'return-header.component.html',
   styleUrls: ['../header.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ReturnHeaderComponent {

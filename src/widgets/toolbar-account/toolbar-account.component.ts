@@ -1,4 +1,12 @@
-import { Component, inject, Input, NgZone, OnDestroy, OnInit } from '@angular/core';
+import {
+  Component,
+  inject,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { referenceText } from '../../account/attendee-record';
 import { referenceKey } from '../../account/database-key';
@@ -15,6 +23,7 @@ import { countUnread } from './unread-count';
   selector: 'app-toolbar-account',
   templateUrl: 'toolbar-account.component.html',
   styleUrls: ['toolbar-account.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ToolbarAccountComponent implements OnInit, OnDestroy {
