@@ -1,8 +1,17 @@
 import type { Database } from 'firebase/database';
 import type { DatabaseSdk, FirebaseConnections } from './firebase-connections';
 import type { RealtimeDatabase, StopListening } from './realtime-database';
+import { inZone, NO_ZONE, type ZoneEntry } from './zone-entry';
 
-/** One database instance over `firebase/database`, loaded on first use. */
+/**
+ * One database instance over `firebase/database`, loaded on first use.
+ *
+ * The SDK calls listeners from its connection's own events, which may come from outside
+ * Angular's zone: a connection opened after a long-poll attempt (the SDK's fallback once a
+ * WebSocket failed, run in a hidden frame whose events zone.js does not follow) hears all of
+ * them there. The listeners are therefore run through the zone given, so that what they change
+ * is drawn, and what they start (writes, timers) stays in the zone too.
+ */
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   /**
    * @param url the instance's address; empty for the project's default instance
@@ -10,6 +19,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   constructor(
     private readonly connections: FirebaseConnections,
     private readonly url: string,
+    private readonly zone: ZoneEntry = NO_ZONE,
   ) {}
 
   private instance(): Promise<{ sdk: DatabaseSdk; db: Database }> {
@@ -28,6 +38,8 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   ): StopListening {
     let stopped = false;
     let stop: StopListening | undefined;
+    const heard = inZone(this.zone, onValue);
+    const failed = inZone(this.zone, (error: Error) => onError?.(error));
     this.instance().then(
       ({ sdk, db }) => {
         if (stopped) {
@@ -36,15 +48,15 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
         try {
           stop = sdk.onValue(
             refAt(sdk, db, path),
-            (snapshot) => onValue(snapshot.val()),
-            (error) => onError?.(error),
+            (snapshot) => heard(snapshot.val()),
+            (error) => failed(error),
           );
         } catch (error) {
           // An invalid path is refused by the SDK at once.
-          onError?.(asError(error));
+          failed(asError(error));
         }
       },
-      (error: unknown) => onError?.(asError(error)),
+      (error: unknown) => failed(asError(error)),
     );
     return () => {
       stopped = true;

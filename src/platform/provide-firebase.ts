@@ -3,6 +3,7 @@ import {
   inject,
   InjectionToken,
   makeEnvironmentProviders,
+  NgZone,
   ProviderToken,
 } from '@angular/core';
 import { LEADS_AUTH } from './anonymous-auth';
@@ -65,6 +66,7 @@ export function provideFirebase(
         new FirebaseRealtimeDatabase(
           inject(FIREBASE_CONNECTIONS),
           inject(environment).firebaseMyProgrammeDatabaseURL,
+          inject(NgZone),
         ),
     },
     {
@@ -73,6 +75,7 @@ export function provideFirebase(
         new FirebaseRealtimeDatabase(
           inject(FIREBASE_CONNECTIONS),
           inject(environment).firebaseChatDatabaseURL,
+          inject(NgZone),
         ),
     },
     {
@@ -88,7 +91,7 @@ export function provideFirebase(
     },
     {
       provide: LEADS_DATABASE,
-      useFactory: () => new FirebaseRealtimeDatabase(inject(LEADS_CONNECTIONS), ''),
+      useFactory: () => new FirebaseRealtimeDatabase(inject(LEADS_CONNECTIONS), '', inject(NgZone)),
     },
     {
       provide: LEADS_AUTH,

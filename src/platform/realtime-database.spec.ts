@@ -8,6 +8,7 @@ import { FirebaseConnections } from './firebase-connections';
 import { FirebaseRealtimeDatabase } from './firebase-realtime-database';
 import { RealtimeDatabase } from './realtime-database';
 import { MemoryRealtimeDatabase } from './testing/memory-realtime-database';
+import type { ZoneEntry } from './zone-entry';
 
 /**
  * The same cases against the Firebase adapter (the real SDK talking to the project's database
@@ -257,6 +258,44 @@ describe('Firebase adapter only', () => {
     } finally {
       await deleteApp(await other.firebaseApp());
     }
+  });
+
+  it('calls listeners, refusals and connection changes inside the zone it is given', async () => {
+    let inside = false;
+    const zone: ZoneEntry = {
+      run: (fn) => {
+        inside = true;
+        try {
+          return fn();
+        } finally {
+          inside = false;
+        }
+      },
+    };
+    const db = new FirebaseRealtimeDatabase(
+      connections,
+      `https://port${++instances}.firebaseio.com`,
+      zone,
+    );
+    const heard: [unknown, boolean][] = [];
+    const stop = db.listen('a', (value) => heard.push([value, inside]));
+    await db.set('a', 1);
+    await expect.poll(() => heard).toEqual([[1, true]]);
+    stop();
+    const refused = await new Promise<boolean>((resolve) =>
+      db.listen(
+        'a#b',
+        () => undefined,
+        () => resolve(inside),
+      ),
+    );
+    const connected = await new Promise<boolean>((resolve) => {
+      const stopConnection = db.onConnectionChange(() => {
+        resolve(inside);
+        queueMicrotask(() => stopConnection());
+      });
+    });
+    expect([refused, connected]).toEqual([true, true]);
   });
 });
 
