@@ -12,6 +12,7 @@
 import type { AnonymousAuth } from '../platform/anonymous-auth';
 import type { LocalStore } from '../platform/local-store';
 import type { RealtimeDatabase } from '../platform/realtime-database';
+import { withinTime } from '../platform/within-time';
 import { listedExhibitors, matchExhibitor } from './exhibitor-match';
 
 export const EXHIBITOR_KEY = 'qrcodeexposant';
@@ -183,19 +184,7 @@ export class LeadPhone {
 
   /** The operation's outcome, or a failure when the database stays silent too long. */
   private answered<T>(operation: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new NoAnswerError()), this.waitMs());
-      operation.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+    return withinTime(operation, this.waitMs(), () => new NoAnswerError());
   }
 
   private waitMs(): number {

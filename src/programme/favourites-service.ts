@@ -18,6 +18,7 @@
 import { referenceText } from '../account/attendee-record';
 import { referenceKey } from '../account/database-key';
 import type { LocalNotifications } from '../platform/local-notifications';
+import { withinTime } from '../platform/within-time';
 import type { LocalStore } from '../platform/local-store';
 import type { TappedNotification } from '../platform/push-notifications';
 import type { RealtimeDatabase } from '../platform/realtime-database';
@@ -201,9 +202,11 @@ export class FavouritesService {
   async getAllFromFirebase(): Promise<CloudFavourites | false> {
     try {
       const reference = await this.reference();
+      const ms = this.deps.cloudReadTimeoutMs ?? CLOUD_READ_TIMEOUT_MS;
       const value = await withinTime(
         this.deps.database.get(`ByUser/${reference}`),
-        this.deps.cloudReadTimeoutMs ?? CLOUD_READ_TIMEOUT_MS,
+        ms,
+        () => new Error(`No answer within ${ms} ms`),
       );
       return value === null || typeof value === 'object' ? (value as CloudFavourites) : false;
     } catch (error) {
@@ -343,21 +346,4 @@ function hasTitle(child: unknown): child is SessionRecord {
   }
   const name = (child as { name?: unknown }).name;
   return typeof name === 'string' && name !== '';
-}
-
-/** The value, or a failure once the time is up. */
-function withinTime<T>(operation: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
-    operation.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }

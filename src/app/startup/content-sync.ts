@@ -1,4 +1,5 @@
 import type { LocalStore } from '../../platform/local-store';
+import { withinTime } from '../../platform/within-time';
 import { isPresent } from '../store/store-values';
 import { contentAddress } from './content-address';
 import { asDocument, CONTENT_KEYS, hasPracticalInformation, LAST_SAVE_KEY } from './content-keys';
@@ -79,7 +80,8 @@ export async function synchroniseContent(deps: ContentSyncDeps): Promise<Content
     const address = contentAddress(deps.jsonStrapi, await deps.store.get(LAST_SAVE_KEY));
     performance.mark('content-download-start');
     download = deps.source.loadStrapi(address);
-    body = await withinTime(download, deps.downloadTimeoutMs ?? CONTENT_DOWNLOAD_TIMEOUT_MS);
+    const ms = deps.downloadTimeoutMs ?? CONTENT_DOWNLOAD_TIMEOUT_MS;
+    body = await withinTime(download, ms, () => new DownloadTimeoutError(ms));
   } catch (error) {
     log('Content download failed, seeding from the shipped copy', error);
     const seeded = seedFromShippedCopy(deps).then((outcome) => told(deps, outcome));
@@ -130,23 +132,6 @@ async function storeLateAnswer(
     return;
   }
   told(deps, await storeDownload(deps, document));
-}
-
-/** The download's answer, or a `DownloadTimeoutError` once the time is up. */
-function withinTime<T>(download: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DownloadTimeoutError(ms)), ms);
-    download.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 /** Writes a downloaded document's lists in order, then `lastSave`. */
