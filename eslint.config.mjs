@@ -11,7 +11,6 @@ const platformOnly = {
         '@capacitor/*',
         '@capacitor-community/*',
         '@capacitor-mlkit/*',
-        '@awesome-cordova-plugins/*',
         'firebase/*',
         'firebase',
       ],

@@ -41,8 +41,8 @@ describe('AccountBinding', () => {
     }
   });
 
-  it('records a name that is not a text as an empty text', async () => {
-    await binding.bind('Q22-1', { prenom: 7 as unknown as string });
+  it('records a name that is neither a text nor a number as an empty text', async () => {
+    await binding.bind('Q22-1', { prenom: { first: 'Jeanne' } as unknown as string });
     expect(favourites.snapshot()).toMatchObject({
       attendees: { 'Q22-1': { prenom: '', nom: '' } },
     });

@@ -8,6 +8,7 @@ import {
 import type { AttendeeRecord } from './attendee-record';
 import { referenceKey } from './database-key';
 import { describeFailure } from './log-safe';
+import { text } from '../core/content-values';
 
 /** Whether each database instance holds the binding now (false: refused or not written). */
 export interface BindingResult {
@@ -15,10 +16,11 @@ export interface BindingResult {
   chat: boolean;
 }
 
-/** The names recorded with a binding; a value that is not a text is recorded as "". */
+/**
+ * The names recorded with a binding; a value that is neither a text nor a number is recorded
+ * as "".
+ */
 export type AttendeeNames = Pick<Partial<AttendeeRecord>, 'prenom' | 'nom'>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The binding of a hosted account to an attendee reference, in both directions, and the

@@ -1,40 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { Environment } from '../app/config/environment-config';
-import { entitlementFailure, readPrestations } from './entitlement';
+import { holdsCancellation, holdsEntitlement, readPrestations } from './entitlement';
 
 // The shipped titles: 19 entitling ones ("Invitation" twice) and the two cancellations.
 const titles = new Environment().auth;
 const items = (...titres: string[]) => titres.map((titre, id) => ({ id, titre }));
 
+// Sign-in refuses a cancellation first, then the lack of an entitling item.
 describe('entitlement rules', () => {
   it.each([
-    ['an entitling item', items('Forfait 3 jours'), null],
-    ['an entitling item after other items', items('Dîner du congrès', 'Invitation'), null],
-    ['an accented title', items('Livestream - Amphithéâtre bleu'), null],
-    ['a title with blanks around', items(' Exposant '), null],
-    ['a title with a tab and a line break around', items('\tExposant\n'), null],
-    ['a title in another case', items('exposant'), 'user-errors.valid-services-error'],
-    ['a title without its accents', items('Invite - On Site'), 'user-errors.valid-services-error'],
-    [
-      'only items that do not entitle',
-      items('Dîner du congrès'),
-      'user-errors.valid-services-error',
-    ],
-    ['no items', items(), 'user-errors.valid-services-error'],
-    ['a cancellation', items('Annulation'), 'user-errors.security-services-error'],
-    [
-      'an entitling item and a cancellation',
-      items('Forfait 3 jours', 'Annulation'),
-      'user-errors.security-services-error',
-    ],
+    ['an entitling item', items('Forfait 3 jours'), false, true],
+    ['an entitling item after other items', items('Dîner du congrès', 'Invitation'), false, true],
+    ['an accented title', items('Livestream - Amphithéâtre bleu'), false, true],
+    ['a title with blanks around', items(' Exposant '), false, true],
+    ['a title with a tab and a line break around', items('\tExposant\n'), false, true],
+    ['a title in another case', items('exposant'), false, false],
+    ['a title without its accents', items('Invite - On Site'), false, false],
+    ['only items that do not entitle', items('Dîner du congrès'), false, false],
+    ['no items', items(), false, false],
+    ['a cancellation', items('Annulation'), true, false],
+    ['an entitling item and a cancellation', items('Forfait 3 jours', 'Annulation'), true, true],
     [
       'a cancellation listed after the entitling item, with blanks',
       items('Invitation', ' Annulation gratuite '),
-      'user-errors.security-services-error',
+      true,
+      true,
     ],
-    ['a cancellation in another case', items('annulation', 'Exposant'), null],
-  ])('%s gives %s', (_case, held, failure) => {
-    expect(entitlementFailure(held, titles)).toBe(failure);
+    ['a cancellation in another case', items('annulation', 'Exposant'), false, true],
+  ])('%s: cancelled %s, entitled %s', (_case, held, cancelled, entitled) => {
+    expect(holdsCancellation(held, titles)).toBe(cancelled);
+    expect(holdsEntitlement(held, titles)).toBe(entitled);
   });
 });
 

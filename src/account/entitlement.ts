@@ -1,5 +1,4 @@
 import { Prestation } from './attendee-record';
-import { SignInFailureKey } from './sign-in-failures';
 
 /** The configured titles: those that entitle an attendee to sign in and those that forbid it. */
 export interface EntitlementTitles {
@@ -42,15 +41,4 @@ export function holdsCancellation(
 /** Whether at least one item entitles its holder; an empty list does not. */
 export function holdsEntitlement(items: readonly Prestation[], titles: EntitlementTitles): boolean {
   return holdsOneOf(items, titles.prestationAuthorized);
-}
-
-/** Why the items refuse sign-in, cancellation first; null when they let the attendee in. */
-export function entitlementFailure(
-  items: readonly Prestation[],
-  titles: EntitlementTitles,
-): SignInFailureKey | null {
-  if (holdsCancellation(items, titles)) {
-    return 'user-errors.security-services-error';
-  }
-  return holdsEntitlement(items, titles) ? null : 'user-errors.valid-services-error';
 }

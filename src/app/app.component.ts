@@ -12,7 +12,6 @@ import { IsActiveMatchOptions } from '@angular/router';
 import type { IonMenu } from '@ionic/angular/lazy';
 import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
-import { AttendeeRecord } from '../account/attendee-record';
 import { firstValueFrom } from 'rxjs';
 import { afterFirstPaint, afterFirstScreen, idle } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
@@ -23,7 +22,6 @@ import { DataConfig } from './config/data-config';
 import { Environment } from './config/environment-config';
 import { TemplateConfig } from './config/template-config';
 import { AnalyticsService } from './analytics/analytics.service';
-import type { MyProgramme } from '../programme/my-programme.service';
 import { OutsidePages } from './outside-pages/outside-pages.service';
 import { MENU_GROUPS, MenuEntry } from './menu/menu-groups';
 import { PreviousRouteService } from './navigation/previous-route.service';
@@ -98,10 +96,9 @@ export class AppComponent {
       import('./startup/session-restore.service'),
       import('../programme/my-programme.service'),
     ]);
-    return {
-      sessionRestore: this.injector.get(SessionRestore),
-      myProgramme: this.injector.get(MyProgramme),
-    };
+    const sessionRestore = this.injector.get(SessionRestore);
+    this.injector.get(MyProgramme);
+    return { sessionRestore };
   });
 
   constructor() {
@@ -212,26 +209,6 @@ export class AppComponent {
     return (await this.attendee).sessionRestore.syncStatus();
   }
 
-  /** Writes the attendee's presence entry. */
-  async setStatus(record: Partial<AttendeeRecord> | null): Promise<void> {
-    return (await this.attendee).sessionRestore.setStatus(record);
-  }
-
-  /** Starts the unread listener of the attendee (once per run). */
-  getUnreadMessages(reference: string): void {
-    void this.attendee.then(({ sessionRestore }) => sessionRestore.getUnreadMessages(reference));
-  }
-
-  /** The favourites merge that follows a successful hosted sign-in at launch. */
-  async syncMyProgramme(): Promise<void> {
-    return (await this.attendee).myProgramme.syncMyProgramme();
-  }
-
-  /** The stored programme's session with this id, or nothing. */
-  async searchSession(id: string | number): ReturnType<MyProgramme['searchSession']> {
-    return (await this.attendee).myProgramme.searchSession(id);
-  }
-
   /**
    * A tapped entry closes the menu through its toggle, which does nothing while the menu is
    * still sliding in: the entry's screen opens all the same, so the menu closes once it is open.
@@ -294,14 +271,6 @@ export class AppComponent {
     const { resourcesServer } = this.injectedAppConfig;
     const url = `${resourcesServer}/2022/${this.injectedDataConfig.congressNameWithoutSpace}/plan.jpg`;
     await this.photoViewer.show(url, this.translate.instant('global.map') as string);
-  }
-
-  async initializeSetStorage(key: string, value: unknown): Promise<void> {
-    return (await this.contentSync).sync.initializeSetStorage(this.store, key, value);
-  }
-
-  async initializeFromStorage(key: string, value: unknown): Promise<void> {
-    return (await this.contentSync).sync.initializeFromStorage(this.store, key, value);
   }
 }
 

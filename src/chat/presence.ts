@@ -1,4 +1,5 @@
 import { AttendeeRecord, referenceText } from '../account/attendee-record';
+import { text } from '../core/content-values';
 
 /** One attendee's entry in the directory, "status/<nom>_<prenom>". */
 export interface PresenceEntry {
@@ -10,8 +11,6 @@ export interface PresenceEntry {
   city: string;
   role: string;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The presence key of an attendee: `nom`, "_" and `prenom`, case kept. */
 export function presenceKeyOf(record: Partial<AttendeeRecord>): string {

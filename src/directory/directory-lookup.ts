@@ -3,6 +3,7 @@
  * was written, so the list may be absent or hold null entries and records of any shape: what is
  * not a record is passed over.
  */
+import { isRecord, text } from '../core/content-values';
 
 /** The route parameter read as a base-10 integer from its leading digits ("7x" and "07" are 7). */
 export function readIntegerId(param: unknown): number | null {
@@ -45,11 +46,6 @@ export function recordsOf<T>(list: unknown): T[] {
   return Array.isArray(list) ? ((list as unknown[]).filter(isRecord) as T[]) : [];
 }
 
-/** A field as text: "" for anything that is not a text (absent, null, a number). */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Whether a field counts as present: a text other than "" (a number counts too). */
 export function present(value: unknown): boolean {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
@@ -58,10 +54,6 @@ export function present(value: unknown): boolean {
 /** Whether a field holds more than blanks. */
 export function notBlank(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A plain text made safe to place inside HTML: it shows as the same letters, never as markup. */

@@ -10,6 +10,7 @@
  * destination does not count.
  */
 import { identityKey, LeadIdentity } from './lead-identity';
+import { isRecord, text } from '../core/content-values';
 
 export interface LeadScan {
   dateTime: string;
@@ -47,8 +48,6 @@ export interface LeadComments {
   product5: boolean;
 }
 
-export const PRODUCT_FIELDS = ['product1', 'product2', 'product3', 'product4', 'product5'] as const;
-
 /** Longest comment kept; the detail's text areas stop there too. */
 export const MAX_COMMENT_LENGTH = 2000;
 
@@ -73,8 +72,6 @@ export function newLead(
   };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /**
  * The stored list as records. It is normally JSON text; an array stored as it is reads too.
  * Anything unreadable (absent, damaged text, not a list) reads as an empty list, and entries
@@ -95,9 +92,7 @@ export function readLeadList(stored: unknown): LocalLeadScan[] {
   return value
     .filter(
       (entry: unknown): entry is Record<string, unknown> =>
-        typeof entry === 'object' &&
-        entry !== null &&
-        typeof (entry as Record<string, unknown>)['id'] === 'string',
+        isRecord(entry) && typeof entry['id'] === 'string',
     )
     .map((entry) => ({
       dateTime: text(entry['dateTime']),

@@ -1,5 +1,5 @@
 import type { Platform } from '@ionic/angular/lazy';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorDevice } from './capacitor-device';
 import { CordovaPageViewer } from './cordova-page-viewer';
 import { inAppPageOptions } from './page-viewer';
@@ -24,7 +24,7 @@ const plugins = vi.hoisted(() => {
       setStyle: vi.fn(async () => undefined),
     },
     splash: { hide: vi.fn(async () => undefined) },
-    browser: { create: vi.fn() },
+    browser: { open: vi.fn() },
   };
 });
 
@@ -35,7 +35,6 @@ vi.mock('@capacitor/core', () => ({
 vi.mock('@capacitor/app', () => ({ App: plugins.app }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.statusBar, Style: { Dark: 'DARK' } }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugins.splash }));
-vi.mock('@awesome-cordova-plugins/in-app-browser', () => ({ InAppBrowser: plugins.browser }));
 
 const platform = { ready: async () => 'cordova' } as unknown as Platform;
 
@@ -80,18 +79,21 @@ describe('the device inside the phone shell', () => {
 
 describe('outside pages on phones', () => {
   const options = inAppPageOptions('Fermer', '#1c1c38');
+  // What the in-app browser plugin puts on the page once the shell has loaded it.
+  beforeEach(() => vi.stubGlobal('cordova', { InAppBrowser: plugins.browser }));
+  afterEach(() => vi.unstubAllGlobals());
 
   it('opens pages inside the app with their settings, others in the phone browser', () => {
     const viewer = new CordovaPageViewer();
     viewer.open('https://congress.org/plan', 'inside', options);
     viewer.open('https://congress.org/cgu.pdf', 'browser', options);
-    expect(plugins.browser.create).toHaveBeenNthCalledWith(
+    expect(plugins.browser.open).toHaveBeenNthCalledWith(
       1,
       'https://congress.org/plan',
       '_blank',
       expect.stringContaining('closebuttoncaption=Fermer,closebuttoncolor=#ffffff'),
     );
-    expect(plugins.browser.create).toHaveBeenNthCalledWith(
+    expect(plugins.browser.open).toHaveBeenNthCalledWith(
       2,
       'https://congress.org/cgu.pdf',
       '_system',
@@ -101,6 +103,28 @@ describe('outside pages on phones', () => {
   it.each(['javascript:alert(1)', 'file:///etc/hosts', '/relative'])('refuses %s', (url) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     new CordovaPageViewer().open(url, 'inside', options);
-    expect(plugins.browser.create).not.toHaveBeenCalled();
+    expect(plugins.browser.open).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['without Cordova', undefined],
+    ['without the plugin', {}],
+    ['with a plugin that has no open', { InAppBrowser: {} }],
+  ])('says why nothing opens %s, and throws nothing', (_case, cordova) => {
+    vi.stubGlobal('cordova', cordova);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    new CordovaPageViewer().open('https://congress.org/plan', 'inside', options);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an error of the plugin to the console', () => {
+    plugins.browser.open.mockImplementationOnce(() => {
+      throw new Error('no activity');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() =>
+      new CordovaPageViewer().open('https://congress.org/plan', 'browser', options),
+    ).not.toThrow();
+    expect(logged).toHaveBeenCalledWith('The outside page cannot be opened', expect.any(Error));
   });
 });

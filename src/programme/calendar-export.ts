@@ -17,6 +17,7 @@ import { ICalAlarmType, ICalCalendar, escape } from 'ical-generator';
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 import { sessionSpan, type TimeSpan } from './clashes';
 import type { PersonRef, SessionRecord } from './content-document';
+import { text } from '../core/content-values';
 
 export const DEFAULT_CALENDAR_TIME_ZONE = 'Europe/Paris';
 export const CALENDAR_FILE_NAME = 'mon-programme.ics';
@@ -173,9 +174,4 @@ function eventDescription(session: SessionRecord, labels: FacultyLabels): string
   const about = text(session.description).trim();
   const parts = [faculty.join('\n'), about].filter((part) => part !== '');
   return parts.length === 0 ? null : parts.join('\n\n');
-}
-
-/** A stored text field as text: a favourite stored by an older version may lack one. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -44,9 +44,6 @@ export interface ProgrammeDay {
   groups: HalfDayGroup[];
 }
 
-/** The half-day names the message catalogue has titles for. */
-export type HalfDayTime = 'morning' | 'afternoon';
-
 export interface HalfDayGroup {
   /**
    * Half-day name ("morning" or "afternoon" in the shipped content); with the day label it keys

@@ -13,6 +13,7 @@
  */
 import type { SessionRecord } from './content-document';
 import { favouriteIndex, isFavouriteEntry } from './favourites-list';
+import { isRecord } from '../core/content-values';
 
 /** A day position at or above this value stands for all days. */
 export const ALL_DAYS = 999;
@@ -252,8 +253,4 @@ function containsToken(tokens: readonly string[], text: unknown): boolean {
     }
   }
   return false;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { currentInstant, todayDayIndex } from './programme-day';
+import { todayDayIndex } from './programme-day';
 
 // Instants built from local clock times, so the cases hold in every time zone.
 const local = (month: number, day: number, hours = 8, minutes = 0) =>
@@ -28,22 +28,5 @@ describe('todayDayIndex', () => {
 
   it('gives 0 without any day', () => {
     expect(todayDayIndex({}, local(1, 20))).toBe(0);
-  });
-});
-
-describe('currentInstant', () => {
-  const clock = local(1, 20, 10);
-
-  it.each<[string, number | null | undefined, number]>([
-    ['the clock when no override is set', null, clock],
-    ['the clock when the override is absent', undefined, clock],
-    ['the override when it is set', local(1, 21, 9), local(1, 21, 9)],
-    ['the override at the epoch, which is set', 0, 0],
-  ])('%s', (_case, actualDate, expected) => {
-    expect(currentInstant(actualDate, clock)).toBe(expected);
-  });
-
-  it('decides the day with the override in place of the clock', () => {
-    expect(todayDayIndex(CONGRESS, currentInstant(local(1, 21, 9), local(1, 19, 9)))).toBe(2);
   });
 });

@@ -1,11 +1,4 @@
-/**
- * The day a programme screen opens on, and the instant the screens take as "now".
- */
-
-/** `EventConfig.actualDate` when set (a clock override for rehearsals and tests), else the clock. */
-export function currentInstant(actualDate: number | null | undefined, now: number): number {
-  return typeof actualDate === 'number' && Number.isFinite(actualDate) ? actualDate : now;
-}
+/** The day a programme screen opens on. */
 
 /**
  * Today's day position: the last position of `days` (day position to an instant inside that

@@ -6,6 +6,7 @@ import { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-
 import { AttendeeRecord } from '../attendee-record';
 import { parseAttendeeRecord } from '../attendee-text';
 import { UserData } from '../user-data';
+import { text } from '../../core/content-values';
 
 /** The signed-in attendee, with the way to sign out. */
 @Component({
@@ -39,32 +40,32 @@ export class ProfilePage implements OnInit {
     const record = this.userInfos;
     this.details = [
       {
-        show: textOf(record?.fonction),
-        detail: textOf(record?.fonction),
+        show: text(record?.fonction),
+        detail: text(record?.fonction),
         icon: 'business-outline',
       },
       {
-        show: textOf(record?.organisation),
-        detail: textOf(record?.organisation),
+        show: text(record?.organisation),
+        detail: text(record?.organisation),
         icon: 'business-outline',
       },
-      { show: textOf(record?.pays), detail: textOf(record?.pays), icon: 'globe-outline' },
+      { show: text(record?.pays), detail: text(record?.pays), icon: 'globe-outline' },
     ];
   }
 
   get fullName(): string {
-    return [textOf(this.userInfos?.prenom), textOf(this.userInfos?.nom)].join(' ').trim();
+    return [text(this.userInfos?.prenom), text(this.userInfos?.nom)].join(' ').trim();
   }
 
   async logout(): Promise<void> {
-    const text = (key: string) => String(this.translate.instant(key));
+    const translated = (key: string) => String(this.translate.instant(key));
     const alert = await this.alertController.create({
-      header: text('profile.logout'),
-      message: text('profile.are-you-sure-you-want-to-quit'),
+      header: translated('profile.logout'),
+      message: translated('profile.are-you-sure-you-want-to-quit'),
       buttons: [
-        { text: text('global.cancel'), role: 'cancel' },
+        { text: translated('global.cancel'), role: 'cancel' },
         {
-          text: text('global.confirm'),
+          text: translated('global.confirm'),
           handler: () => {
             void this.userData.logout().then(() => this.navController.navigateRoot('/'));
           },
@@ -73,8 +74,4 @@ export class ProfilePage implements OnInit {
     });
     await alert.present();
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -10,6 +10,7 @@
 import type { SpeakerRecord } from '../../directory/directory-records';
 import type { SessionRecord } from '../../programme/content-document';
 import { favouriteSessions } from '../../programme/favourites-list';
+import { isRecord, text } from '../../core/content-values';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -136,7 +137,7 @@ export function drawEntry(
   kind: EntryKind,
   entry: Countdown & { location?: unknown },
 ): EntryDrawing {
-  const location = typeof entry.location === 'string' ? entry.location : '';
+  const location = text(entry.location);
   const { progress, decalage, decalageDays, decalageHours, decalageMins } = entry;
 
   const inProgress =
@@ -247,10 +248,6 @@ interface PlacedSession {
   idDate: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function arrayOf(value: unknown): unknown[] {
   return Array.isArray(value) ? (value as unknown[]) : [];
 }
@@ -286,14 +283,6 @@ function roomSessions(sessions: PlacedSession[], room: string): PlacedSession[] 
         Number.isFinite(rawEnd(session)),
     )
     .sort((a, b) => rawStart(a.session) - rawStart(b.session));
-}
-
-/** A text field of a session; numbers (an id written as a number) become their decimal text. */
-function text(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' ? String(value) : '';
 }
 
 function roomEntry({ session, idDate }: PlacedSession, now: number): RoomSession {

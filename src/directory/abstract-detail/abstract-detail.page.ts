@@ -5,7 +5,8 @@ import { TemplateConfig } from '../../app/config/template-config';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { readStored } from '../../app/store/read-stored';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
-import { findByIntegerId, present, text } from '../directory-lookup';
+import { text } from '../../core/content-values';
+import { findByIntegerId, present } from '../directory-lookup';
 import type { AbstractRecord } from '../directory-records';
 import { AbstractSection, abstractSections, dayIndexOfSession, showsPoster } from './abstract-view';
 

@@ -1,6 +1,7 @@
 /** What the abstract detail shows: its text sections and the day holding its session. */
 import type { AbstractRecord } from '../directory-records';
-import { isRecord, present } from '../directory-lookup';
+import { isRecord } from '../../core/content-values';
+import { present } from '../directory-lookup';
 
 /** The one type that shows no e-poster picture, compared letter for letter. */
 export const ORAL_TYPE = 'Communication orale';

@@ -4,7 +4,8 @@
  */
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import type { ExhibitorRecord } from '../directory-records';
-import { escapeHtml, notBlank, present, text } from '../directory-lookup';
+import { text } from '../../core/content-values';
+import { escapeHtml, notBlank, present } from '../directory-lookup';
 
 /** A copy of the exhibitor whose two descriptions show their line feeds as line breaks. */
 export function withLineBreaks(exhibitor: ExhibitorRecord): ExhibitorRecord {

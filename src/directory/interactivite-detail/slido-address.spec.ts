@@ -34,8 +34,8 @@ describe('slidoEventAddress', () => {
     expect(new URL(address!).searchParams.getAll('user_name')).toHaveLength(1);
   });
 
-  it('reads a name that is not a text as empty', () => {
-    expect(slidoEventAddress(BASE, KEY, true, { prenom: 7, nom: 'Roux' })).toBe(
+  it('reads a name that is neither a text nor a number as empty', () => {
+    expect(slidoEventAddress(BASE, KEY, true, { prenom: { first: 'Jeanne' }, nom: 'Roux' })).toBe(
       `${BASE}/event/${KEY}?user_name=%20Roux%20(on-site)`,
     );
   });

@@ -1,4 +1,9 @@
-/** The attendee's names, as the stored record holds them; a name that is not a text is empty. */
+import { text } from '../../core/content-values';
+
+/**
+ * The attendee's names, as the stored record holds them; a name that is neither a text
+ * nor a number is empty.
+ */
 export interface SlidoAttendee {
   prenom?: unknown;
   nom?: unknown;
@@ -34,14 +39,10 @@ export function slidoEventAddress(
   const eventPath = `${base.pathname.replace(/\/+$/, '')}/event/${encodeURIComponent(slidoKey)}`;
   let address = `${base.origin}${eventPath}`;
   if (loginRequired && attendee) {
-    const userName = `${textOf(attendee.prenom)} ${textOf(attendee.nom)} (on-site)`;
+    const userName = `${text(attendee.prenom)} ${text(attendee.nom)} (on-site)`;
     address += `?user_name=${encodeURIComponent(userName)}`;
   }
   // The key is one encoded segment, so the parsed address keeps the base's host and path.
   const formed = new URL(address);
   return formed.origin === base.origin && formed.pathname === eventPath ? address : null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

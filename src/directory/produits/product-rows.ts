@@ -1,6 +1,6 @@
 /** The products list's rows: each product with the letter of its badge. */
 import type { ProductRecord } from '../directory-records';
-import { isRecord, text } from '../directory-lookup';
+import { isRecord, text } from '../../core/content-values';
 
 export type ProductRow = ProductRecord & { firstLetter: string };
 

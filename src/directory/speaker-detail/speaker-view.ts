@@ -4,7 +4,8 @@
  */
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import type { SpeakerIntervention, SpeakerRecord } from '../directory-records';
-import { escapeHtml, isRecord, present, text } from '../directory-lookup';
+import { isRecord, text } from '../../core/content-values';
+import { escapeHtml, present } from '../directory-lookup';
 
 export const DEFAULT_PORTRAIT = 'assets/img/user.png';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import type { FilterEntry, SessionFilters } from '../../app/config/data-config';
 import {
+  type Criteria,
   criteriaFromResult,
   isSubmitted,
-  noCriteria,
   sessionLink,
   showsCount,
   untickAll,
@@ -13,6 +13,7 @@ import {
 } from './programme-criteria';
 
 const ticked = (val: string): FilterEntry => ({ val, isChecked: true });
+const NONE: Criteria = { rooms: [], types: [], topics: [], sponsors: [] };
 
 describe('criteria from the dialog result', () => {
   it('takes the values of every member, in the order of the result', () => {
@@ -36,7 +37,7 @@ describe('criteria from the dialog result', () => {
     ['a result of the wrong shape', 'closed'],
     ['members of the wrong shape', { rooms: 'Salle 241', sponsors: [null, 3] }],
   ])('%s gives no criteria', (_, result) => {
-    expect(criteriaFromResult(result)).toEqual(noCriteria());
+    expect(criteriaFromResult(result)).toEqual(NONE);
   });
 
   it.each<[unknown, boolean]>([
@@ -80,11 +81,11 @@ it('entering a screen unticks the named lists and leaves the others', () => {
 describe('the count toast', () => {
   const programme = ['rooms', 'types', 'topics', 'sponsors'] as const;
   const training = ['rooms', 'types', 'sponsors'] as const;
-  const topicOnly = { ...noCriteria(), topics: ['Oncologie'] };
-  it.each<[string, string, ReturnType<typeof noCriteria>, readonly string[], boolean]>([
-    ['neither search nor criterion', '', noCriteria(), programme, false],
-    ['a search text', 'coeur', noCriteria(), programme, true],
-    ['a room', '', { ...noCriteria(), rooms: ['Salle 241'] }, programme, true],
+  const topicOnly = { ...NONE, topics: ['Oncologie'] };
+  it.each<[string, string, Criteria, readonly string[], boolean]>([
+    ['neither search nor criterion', '', NONE, programme, false],
+    ['a search text', 'coeur', NONE, programme, true],
+    ['a room', '', { ...NONE, rooms: ['Salle 241'] }, programme, true],
     ['a topic alone on the programme', '', topicOnly, programme, true],
     ['a topic alone on the training programme', '', topicOnly, training, false],
   ])('%s: %s', (_, query, criteria, counted, expected) => {

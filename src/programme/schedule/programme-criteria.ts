@@ -5,6 +5,7 @@
  */
 import type { FilterEntry, SessionFilters } from '../../app/config/data-config';
 import { ALL_DAYS, ProgrammeSection } from '../filter-programme';
+import { isRecord } from '../../core/content-values';
 
 export interface Criteria {
   rooms: string[];
@@ -23,10 +24,6 @@ export const VOCABULARY_OF: Readonly<Record<CriterionName, Exclude<keyof Session
     topics: 'topic',
     sponsors: 'sponsors',
   };
-
-export function noCriteria(): Criteria {
-  return { rooms: [], types: [], topics: [], sponsors: [] };
-}
 
 /**
  * The criteria a dialog's result holds: the `val` of every entry of its `rooms`, `typesession`,
@@ -120,8 +117,4 @@ export function sessionLink(
 ): string {
   const day = dayIndex >= ALL_DAYS ? section.dayIndex : dayIndex;
   return `/app/tabs/programme/session/${day}/${String(sessionId)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

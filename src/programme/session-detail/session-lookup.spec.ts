@@ -116,8 +116,13 @@ describe('sessionRows', () => {
     ['no start: no time row', { timeStart: '', timeEnd: '10:00' }, []],
     ['no type', { tracks: [''] }, []],
     [
+      'a room that arrives as a number, shown as its text',
+      { location: 12 as never },
+      ['locate-outline: 12'],
+    ],
+    [
       'fields of the wrong shape or missing',
-      { tracks: 'Atelier' as never, location: 3 as never },
+      { tracks: 'Atelier' as never, location: { name: 'Salle 3' } as never },
       [],
     ],
   ])('%s', (_, session, expected) => {

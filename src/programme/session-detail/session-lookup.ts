@@ -4,6 +4,7 @@
  */
 import type { PersonRef, SessionRecord } from '../content-document';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
+import { isRecord, text } from '../../core/content-values';
 
 const DECIMAL = /^[0-9]+$/;
 
@@ -131,12 +132,4 @@ function asPerson(record: Record<string, unknown>): PersonRef {
     lastName: text(record['lastName']),
     name: text(record['name']),
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -34,7 +34,7 @@ describe('sessionChips', () => {
     ],
     [
       'a stored session without tracks or with fields of the wrong type',
-      { name: 'x', location: 3 as unknown as string, sponsors: null as unknown as string },
+      { name: 'x', location: { name: 'Salle 3' } as never, sponsors: null as unknown as string },
       [],
     ],
     ['no session', undefined, []],

@@ -4,6 +4,7 @@
  * shape, so every field is tested for its type before it is used.
  */
 import type { SessionRecord } from '../../programme/content-document';
+import { isRecord, text } from '../../core/content-values';
 
 /**
  * A talk of a session (`InterventionRecord`) or a speaker's entry (`SpeakerIntervention`): the
@@ -81,13 +82,4 @@ export function abstractLink(intervention: RowIntervention | undefined): string 
     return `/app/tabs/abstracts/abstract/${id}`;
   }
   return null;
-}
-
-/** A text field, or "" when the field holds anything else. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
