@@ -1,15 +1,5 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensure-setup.mjs';
-import { localServices } from './scripts/local-services.mjs';
-
-// Each run of the browser tests starts from an empty database file of its own and an Auth
-// emulator that keeps no accounts (it starts empty and exports nothing).
-const services = localServices({
-  dataDir: join(tmpdir(), `quorvel-e2e-${process.pid}`),
-  keepAccounts: false,
-});
 
 const chromium = findChromium();
 if (!chromium) {
@@ -36,15 +26,14 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: services.map((service) => ({
-    command: service.command,
-    ...(service.port ? { port: service.port } : { url: service.url }),
-    // A database or Auth emulator already running (npm start's) would give the tests the
-    // developer's data and accounts: those two are always the tests' own.
-    reuseExistingServer:
-      !process.env['CI'] && service.name !== 'database' && service.name !== 'auth',
-    timeout: 180_000,
+  // The whole local set-up, started anew for every run with a database and Auth accounts of its
+  // own, even when `npm start` runs (its ports are then reported as taken, and nothing starts).
+  webServer: {
+    command: 'node scripts/e2e-set-up.mjs',
+    wait: { stdout: /The browser tests' local set-up is ready\./ },
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 30_000 },
+    timeout: 300_000,
     stdout: 'ignore',
     stderr: 'pipe',
-  })),
+  },
 });

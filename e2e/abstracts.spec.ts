@@ -98,6 +98,7 @@ test.describe('abstracts list and filter', () => {
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(chips(page)).toHaveText(['01 - Cardiologie']);
+    // No count may show: only a while can show that none did.
     await page.waitForTimeout(500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await rowCount(list(page))).toBe(cardio);

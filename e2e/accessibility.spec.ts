@@ -11,6 +11,7 @@ import {
   useLanguage,
   waitForSignIn,
 } from './support/sign-in';
+import { openSideMenu } from './support/menu';
 
 /**
  * Violations that cannot be mended in the app, by rule id, with the reason. Nothing is listed
@@ -143,8 +144,7 @@ test.describe('every screen, signed out', () => {
       await audit(page, 'about');
 
       await page.goto('/app/tabs/home');
-      await page.locator('ion-menu-button').filter({ visible: true }).click();
-      await expect(page.locator('ion-menu')).toBeVisible();
+      await openSideMenu(page);
       await audit(page, 'side menu');
       await page.locator('ion-menu ion-item', { hasText: /Interactivit/ }).click();
       await expect(page.locator('ion-modal')).toBeVisible();
@@ -189,8 +189,7 @@ test.describe('every screen, signed out', () => {
     await expect(page.locator('app-page-about ion-card')).toBeVisible();
     await audit(page, 'practical information (en)');
 
-    await page.locator('app-page-about ion-menu-button').click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await openSideMenu(page, page.locator('app-page-about ion-menu-button'));
     await audit(page, 'side menu (en)');
     await page.locator('ion-menu ion-item[href$="aproposde"]').click();
     await expect(page).toHaveURL(/aproposde$/);

@@ -14,6 +14,7 @@ import {
 } from './support/chat';
 import { setDatabaseOnline } from './support/leads';
 import { clearHostedAccounts } from './support/sign-in';
+import { openSideMenu } from './support/menu';
 
 // The two references in character-code order, joined by "-", digested.
 const CONVERSATION = createHash('md5')
@@ -288,6 +289,7 @@ test('the directory pages 20, 40, 45 of 45 others, never the own entry; a hyphen
   await scroll();
   await expect(rows).toHaveCount(45);
   await scroll();
+  // The last page is loaded: a further scroll may add nothing, which only a while can show.
   await a.waitForTimeout(300);
   await expect(rows).toHaveCount(45);
   await expect(rows.filter({ hasText: 'Hélène' })).toHaveCount(0);
@@ -310,6 +312,7 @@ test('a crafted conversation route opens nothing and writes nothing', async ({ b
     .fill('hello', { force: true })
     .catch(() => undefined);
   await a.locator('app-chat').getByRole('button', { name: 'Envoyer' }).click({ force: true });
+  // Nothing may be written: only a while can show that nothing was.
   await a.waitForTimeout(500);
   expect(await chatGet('conversations')).toBeNull();
   expect(await chatGet('recentchats')).toBeNull();
@@ -335,12 +338,12 @@ test('signed out, the ways into the chat lead to the login screen; signed in, to
     await expect(page).toHaveURL(/\/login$/);
   }
   await page.goto('/app/tabs/home');
-  await page.locator('ion-menu-button').first().click();
+  await openSideMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Messagerie instantanée' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   await signedIn(page, HELENE);
-  await page.locator('ion-menu-button').first().click();
+  await openSideMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Messagerie instantanée' }).click();
   await expect(page).toHaveURL(/\/app\/tabs\/chat-list$/);
   await expect(page.getByRole('link', { name: 'Nouvelle conversation' })).toBeVisible();

@@ -1,12 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openFilled, screen } from './support/directory';
-
-const openMenu = async (page: Page) => {
-  await page.locator('ion-menu-button').first().click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-};
+import { openSideMenu } from './support/menu';
 
 test.describe('ways into the directory screens', () => {
   for (const [entry, address, selector] of [
@@ -17,7 +11,7 @@ test.describe('ways into the directory screens', () => {
   ] as const) {
     test(`the side menu's "${entry}" opens its screen`, async ({ page }) => {
       await openFilled(page, '/app/tabs/home');
-      const menu = await openMenu(page);
+      const menu = await openSideMenu(page);
       await menu.locator('ion-item', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
       await expect(page).toHaveURL(address);
       await expect(screen(page, selector)).toBeVisible();

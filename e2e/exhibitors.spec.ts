@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { expectNothingActive, watchDialogs } from './support/active-content';
 import { expectAccessible, openFilled, screen } from './support/directory';
 import { screenshotPath } from './support/programme';
+import { openSideMenu } from './support/menu';
 
 const detail = (page: Page) => screen(page, 'app-page-exposant-detail');
 const card = (page: Page, title: string) =>
@@ -145,7 +146,7 @@ test.describe('products', () => {
     context,
   }) => {
     await openFilled(page, '/app/tabs/home');
-    await page.locator('ion-menu-button').first().click();
+    await openSideMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Produits' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/produits$/);
     const list = screen(page, 'app-produits');

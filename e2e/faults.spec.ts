@@ -22,6 +22,8 @@ import {
   waitForSignIn,
 } from './support/sign-in';
 import { contentValuesOf, readStore, waitForKeys } from './support/store';
+import { openSideMenu } from './support/menu';
+import { animationsFinished } from './support/screens';
 
 const DATABASE = 'http://localhost:9000/__admin';
 const HELENE = 'helene.ndiaye@quorvel.test';
@@ -36,9 +38,7 @@ const tab = (page: Page, label: string) =>
   page.locator('ion-tab-bar').getByText(label, { exact: true });
 
 async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('ion-menu-button').filter({ visible: true }).last().click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+  const menu = await openSideMenu(page);
   await menu.locator('ion-item', { hasText: label }).click();
 }
 
@@ -168,7 +168,7 @@ test.describe('navigation', () => {
     await launchAt(page, '/app/tabs/home');
     await openMenuEntry(page, 'Mes sessions');
     await expect(page).toHaveURL(/mes-sessions$/);
-    await page.locator('app-mes-sessions ion-menu-button').click();
+    await openSideMenu(page, page.locator('app-mes-sessions ion-menu-button'));
     await expect(page.locator('ion-menu ion-item.selected')).toHaveText(['Mes sessions']);
     await page.locator('ion-menu ion-item', { hasText: /^Programme$/ }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/programme$/);
@@ -360,7 +360,7 @@ test.describe('the congress moment of the local deployment', () => {
     const rooms = page.locator('app-page-home app-card-congress.rooms');
     await expect(rooms).toContainText('En ce moment');
     await expect(rooms.locator('ion-progress-bar').first()).toBeVisible();
-    await page.waitForTimeout(300); // the tab bar's transition
+    await animationsFinished(page);
     await page.screenshot({ path: screenshotPath('home-at-moment.png') });
   });
 

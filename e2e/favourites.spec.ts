@@ -170,7 +170,8 @@ test.describe('signed out', () => {
           shown: true,
         },
       ]);
-    await page.waitForTimeout(1000);
+    // No toast and no cloud copy may follow the saved star: only a while can show that none did.
+    await page.waitForTimeout(500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await adminGet('ByUser')).toBeNull();
   });

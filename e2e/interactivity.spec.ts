@@ -131,6 +131,7 @@ test.describe('live questions with the attendee name', () => {
     await openHome(page);
     await setLoginRequired(page, true);
     await openRoom(page, 'Salle 241');
+    // No frame may come: only a while can show that none did.
     await page.waitForTimeout(300);
     await expect(qaScreen(page).locator('iframe')).toHaveCount(0);
   });

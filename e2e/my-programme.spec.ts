@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, Page, test } from '@playwright/test';
 import { seedDocument } from './support/organiser';
-import { screenshotPath } from './support/screens';
+import { animationsFinished, screenshotPath } from './support/screens';
+import { openSideMenu } from './support/menu';
 
 // The phone is set to the congress's time zone, so the clock times match the timestamps.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -140,7 +141,7 @@ test.describe('My programme', () => {
     await page.getByRole('button', { name: 'Ajouter à mes sessions' }).click();
     await expect(page.getByRole('button', { name: 'Retirer de mes sessions' })).toBeVisible();
     await page.locator('ion-tab-bar').getByText('Accueil', { exact: true }).click();
-    await page.locator('app-page-home ion-menu-button').click();
+    await openSideMenu(page, page.locator('app-page-home ion-menu-button'));
     await page.locator('ion-menu').getByText('Mes sessions', { exact: true }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/programme\/mes-sessions$/);
     await expect(rows(page).locator('.session-name')).toHaveText([seed('142').name]);
@@ -198,7 +199,7 @@ test.describe('My programme', () => {
       '2 session(s) exportée(s) · 1 session(s) sans horaire lisible laissée(s) de côté',
     );
     await expect(exportButton).toBeEnabled();
-    await page.waitForTimeout(500);
+    await animationsFinished(page);
     await page.screenshot({ path: screenshotPath('my-programme-export.png') });
   });
 

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { openSideMenu } from './support/menu';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
@@ -51,10 +52,7 @@ test.describe('side menu', () => {
 
   const openMenu = async (page: Page) => {
     await page.goto('/app/tabs/home');
-    await page.locator('ion-menu-button').first().click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
-    return menu;
+    return openSideMenu(page);
   };
 
   test('lists every group and entry, signed out too', async ({ page }) => {
@@ -71,7 +69,7 @@ test.describe('side menu', () => {
     const menu = await openMenu(page);
     await menu.locator('ion-item', { hasText: 'A propos de' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/aproposde$/);
-    await page.locator('ion-menu-button').last().click();
+    await openSideMenu(page, page.locator('app-page-aproposde ion-menu-button'));
     await expect(menu.locator('ion-item.selected')).toHaveText(['A propos de']);
   });
 
@@ -93,8 +91,9 @@ test.describe('side menu', () => {
     page,
   }) => {
     await page.goto('/app/tabs/home');
-    await page.locator('ion-menu-button').first().click();
     const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/\bhydrated\b/);
+    await page.locator('ion-menu-button').first().click();
     // Tapped at once, without waiting for the menu to come to rest.
     await menu.locator('ion-item', { hasText: 'Scan exposant' }).click({ force: true });
     await expect(page).toHaveURL(/\/qrcodehome$/);

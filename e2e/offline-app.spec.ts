@@ -138,6 +138,7 @@ test('opens offline after a first visit, every tab; a new deployment is announce
   await expect(notice).toBeVisible({ timeout: 60_000 });
   await expect(notice.getByRole('button', { name: 'Recharger' })).toBeVisible();
   await page.screenshot({ path: screenshotPath('new-version.png') });
+  // The notice must stay the only one: only a while can show that no second one came.
   await page.waitForTimeout(3000);
   await expect(page.locator('ion-toast')).toHaveCount(1);
 

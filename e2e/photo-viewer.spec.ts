@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { openSideMenu } from './support/menu';
 
 test('the venue map opens full screen with its title and closes again', async ({ page }) => {
   await page.goto('/app/tabs/home');
-  await page.locator('ion-menu-button').first().click();
+  await openSideMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Plan' }).click();
 
   const viewer = page.locator('app-photo-viewer-modal');
@@ -24,7 +25,7 @@ test('the venue map opens full screen with its title and closes again', async ({
 test('a picture that cannot be loaded leaves the viewer empty', async ({ page }) => {
   await page.route('**/plan.jpg', (route) => route.fulfill({ status: 404 }));
   await page.goto('/app/tabs/home');
-  await page.locator('ion-menu-button').first().click();
+  await openSideMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Plan' }).click();
   const viewer = page.locator('app-photo-viewer-modal');
   await expect(viewer.locator('ion-title')).toHaveText('Plan');

@@ -11,6 +11,7 @@ import {
   listedHeadings,
   listedSessions,
   screenshotPath,
+  SECOND_DAY,
   searchField,
   sections,
   sectionTitles,
@@ -76,12 +77,19 @@ test.describe('search', () => {
   );
 
   test('typing waits 1000 ms, then shows all days and the count', async ({ page }) => {
+    // The page's timers run on the test's clock: it stands still while the test types, then
+    // moves exactly as far as the test says.
+    await page.clock.install({ time: SECOND_DAY });
     await launchAt(page, PROGRAMME);
     await expectDay(page, '20/01');
     await settled(page);
-    await searchField(page).pressSequentially('SERVANT', { delay: 30 });
-    await page.waitForTimeout(700);
+    await page.clock.pauseAt(SECOND_DAY.getTime() + 3_600_000);
+    await searchField(page).pressSequentially('SERVANT');
+    await page.clock.runFor(999);
     await expectDay(page, '20/01');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await expect(countToast(page, found.length)).toBeVisible();
     await expectDay(page, 'Tous');
     await expectListed(page, found.length);
@@ -148,6 +156,7 @@ test.describe('the filter dialog', () => {
     await expectListed(page, all.length);
     // Neither a search nor a criterion: no count.
     await settled(page);
+    // No count may show: only a while can show that none did.
     await page.waitForTimeout(500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -116,6 +116,7 @@ for (const address of ['/app/tabs/programme/session/0/abc', '/app/tabs/programme
     await launchAt(page, address);
     await expect(card(page, 'Informations générales')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Retour' })).toBeVisible();
+    // No rows may come: only a while can show that none did.
     await page.waitForTimeout(500);
     await expect(rows(page)).toHaveCount(0);
     await expect(detail(page).locator('h1')).toHaveCount(0);

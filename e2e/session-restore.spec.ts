@@ -118,7 +118,8 @@ test('a presence key holding "." ends the chain: no unread count, no favourites 
   await page.reload();
   await refused;
   expect(await hostedAccounts(JEAN.email)).toHaveLength(1);
-  await page.waitForTimeout(1000);
+  // Nothing may follow the refusal, and only a while can show that nothing did.
+  await page.waitForTimeout(500);
   expect(await readStore(page, ['unreadMessages'])).toEqual({ unreadMessages: null });
   expect(await favouriteIds(page)).toEqual([]);
   expect(await chatGet('status')).toBeNull();

@@ -58,6 +58,7 @@ test.describe('faculty list', () => {
     await expect.poll(() => rowCount(list(page))).toBe(45);
     // Later load-mores add nothing; the last speaker is the last row at the end of the list.
     await scrollToEnd(list(page));
+    // Nothing may be added: only a while can show that nothing was.
     await page.waitForTimeout(300);
     await scrollToEnd(list(page));
     expect(await rowCount(list(page))).toBe(45);
@@ -108,6 +109,7 @@ test.describe('faculty list', () => {
 
     // After a search, scrolling to the end adds nothing.
     await scrollToEnd(list(page));
+    // Nothing may be added: only a while can show that nothing was.
     await page.waitForTimeout(300);
     expect(await rowCount(list(page))).toBe(jeanPierre.length);
 

@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, then lint, type check, unit tests and browser tests.
+// `npm test`: installs what is missing, then lint, type check, unit tests (plain Vitest, then the
+// app's through Angular's builder) and browser tests.
 import { execSync } from 'node:child_process';
 import { useSupportedNode } from './node-toolchain.mjs';
 import { ensureChromium, ensurePackages } from './ensure-setup.mjs';
@@ -7,7 +8,13 @@ await useSupportedNode();
 await ensurePackages();
 ensureChromium();
 
-const steps = ['npm run lint', 'npm run typecheck', 'npx vitest run', 'npx playwright test'];
+const steps = [
+  'npm run lint',
+  'npm run typecheck',
+  'npx vitest run',
+  'npx ng test',
+  'npx playwright test',
+];
 for (const step of steps) {
   console.log(`\n> ${step}`);
   try {

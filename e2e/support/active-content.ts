@@ -71,6 +71,7 @@ export async function expectNothingActive(
   await rendered.getByText('Paragraphe piégé').click();
   const before = page.url();
   await rendered.getByText('Lien piégé').click();
+  // The link may lead nowhere: only a while can show that it did not.
   await page.waitForTimeout(300);
   expect(page.url()).toBe(before);
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();

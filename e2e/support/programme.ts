@@ -54,11 +54,28 @@ export async function launchAt(page: Page, address: string, time = SECOND_DAY): 
   await page.goto(address);
 }
 
-/** Waits until the list has been computed and no loading overlay is up. */
+/**
+ * Waits until the list of the screen in front has been computed and drawn: the list no longer
+ * busy (`aria-busy`, from the opening until its first list is drawn and during each new
+ * selection), no loading overlay up, and the same rows drawn on two frames in a row.
+ */
 export async function settled(page: Page): Promise<void> {
-  // The overlay goes up only once the screen has read the store.
-  await page.waitForTimeout(300);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(() => delete (window as { settledRows?: string }).settledRows);
+  await page.waitForFunction(() => {
+    const lists = [...document.querySelectorAll('[aria-busy]')].filter((list) =>
+      list.checkVisibility(),
+    );
+    const rows = lists.map((list) => list.querySelectorAll('[data-row]').length).join();
+    const seen = window as { settledRows?: string };
+    const steady = seen.settledRows === rows;
+    seen.settledRows = rows;
+    return (
+      steady &&
+      lists.length > 0 &&
+      lists.every((list) => list.getAttribute('aria-busy') === 'false') &&
+      document.querySelector('ion-loading') === null
+    );
+  });
 }
 
 /** Waits until every icon on the page has drawn its picture (they are fetched one by one). */

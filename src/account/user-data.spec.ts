@@ -5,7 +5,7 @@ import { createServer, IncomingMessage, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { getTestBed, TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -37,13 +37,14 @@ interface DemoAccount {
   entitled: boolean;
 }
 
-const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
-const seedText = read('../../emulators/seed/attendees.json');
+/** A file of the repository (the tests run from its root, bundled or not). */
+const read = (path: string) => readFileSync(path, 'utf8');
+const seedText = read('emulators/seed/attendees.json');
 const seed = parseAttendeeSeed(JSON.parse(seedText));
-const demo = JSON.parse(read('../../emulators/organiser/demo-accounts.json')) as DemoAccount[];
+const demo = JSON.parse(read('emulators/organiser/demo-accounts.json')) as DemoAccount[];
 const catalogue = {
-  fr: JSON.parse(read('../assets/i18n/fr.json')) as Record<string, Record<string, string>>,
-  en: JSON.parse(read('../assets/i18n/en.json')) as Record<string, Record<string, string>>,
+  fr: JSON.parse(read('src/assets/i18n/fr.json')) as Record<string, Record<string, string>>,
+  en: JSON.parse(read('src/assets/i18n/en.json')) as Record<string, Record<string, string>>,
 };
 const contactUrl = new AppConfig().accountContactUrl;
 /** A catalogue text as the login screen shows it, contact link filled in. */
@@ -95,7 +96,10 @@ let organiserBase: string;
 let scripted: Scripted;
 const logged: string[] = [];
 
-TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+// `ng test` sets Angular's test environment up before any test file runs; plain Vitest does not.
+if (!getTestBed().platform) {
+  TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+}
 
 beforeAll(async () => {
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {

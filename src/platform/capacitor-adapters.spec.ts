@@ -11,17 +11,17 @@ type Listener = (event: unknown) => void;
 
 const plugins = vi.hoisted(() => {
   const listeners = new Map<string, (event: unknown) => void>();
-  const recorder = () => ({
-    listeners,
-    addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => {
+  // No object spread here: this runs before the imports, and so before the helpers that the
+  // Angular test build lowers spreads to.
+  const addListener = () =>
+    vi.fn(async (name: string, listener: (event: unknown) => void) => {
       listeners.set(name, listener);
       return { remove: async () => undefined };
-    }),
-  });
+    });
   return {
     listeners,
     local: {
-      ...recorder(),
+      addListener: addListener(),
       schedule: vi.fn(async () => ({ notifications: [] })),
       cancel: vi.fn(async () => undefined),
       removeDeliveredNotifications: vi.fn(async () => undefined),
@@ -29,7 +29,7 @@ const plugins = vi.hoisted(() => {
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
     },
     push: {
-      ...recorder(),
+      addListener: addListener(),
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
       register: vi.fn(async () => undefined),
     },
@@ -134,3 +134,8 @@ describe('push notifications on phones', () => {
     ]);
   });
 });
+
+// Kept an ES module: the Angular test build lowers async functions for zone.js, and a test
+// file without an export would then be wrapped as CommonJS, where `vi.mock` is no longer
+// top-level.
+export {};

@@ -128,3 +128,8 @@ describe('outside pages on phones', () => {
     expect(logged).toHaveBeenCalledWith('The outside page cannot be opened', expect.any(Error));
   });
 });
+
+// Kept an ES module: the Angular test build lowers async functions for zone.js, and a test
+// file without an export would then be wrapped as CommonJS, where `vi.mock` is no longer
+// top-level.
+export {};

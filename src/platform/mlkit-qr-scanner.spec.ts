@@ -98,3 +98,8 @@ describe('the scanner on phones', () => {
     expect(classes.has('qr-scanner-active')).toBe(false);
   });
 });
+
+// Kept an ES module: the Angular test build lowers async functions for zone.js, and a test
+// file without an export would then be wrapped as CommonJS, where `vi.mock` is no longer
+// top-level.
+export {};

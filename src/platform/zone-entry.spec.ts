@@ -1,14 +1,23 @@
 import 'zone.js';
 import { NgZone } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorDevice } from './capacitor-device';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
+import { CapacitorPushNotifications } from './capacitor-push-notifications';
 import type { TappedNotification } from './push-notifications';
+import { WebPushNotifications } from './web-push-notifications';
 
-/** The listeners that the plugin stubs were given, by event name. */
-const listeners = new Map<string, (event: unknown) => void>();
-const addListener = (name: string, listener: (event: unknown) => void) => {
-  listeners.set(name, listener);
-  return Promise.resolve({ remove: () => Promise.resolve() });
-};
+// The plugin stubs below replace the plugins for the adapters imported above (Vitest hoists
+// `vi.mock` above every import); their shared state is hoisted with them.
+const { listeners, addListener } = vi.hoisted(() => {
+  /** The listeners that the plugin stubs were given, by event name. */
+  const listeners = new Map<string, (event: unknown) => void>();
+  const addListener = (name: string, listener: (event: unknown) => void) => {
+    listeners.set(name, listener);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  };
+  return { listeners, addListener };
+});
 
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: { addListener } }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { addListener } }));
@@ -20,11 +29,6 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
 }));
 vi.mock('@ionic/angular/lazy', () => ({ Platform: class {} }));
-
-const { CapacitorPushNotifications } = await import('./capacitor-push-notifications');
-const { CapacitorLocalNotifications } = await import('./capacitor-local-notifications');
-const { CapacitorDevice } = await import('./capacitor-device');
-const { WebPushNotifications } = await import('./web-push-notifications');
 
 /** A plugin calls back from outside Angular's zone, as the native bridge does. */
 function fromOutside(zone: NgZone, callback: () => void): void {

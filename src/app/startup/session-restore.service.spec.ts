@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountBinding } from '../../account/account-binding';
 import { FirebaseAuthService } from '../../account/firebase-auth.service';
 import { hostedPassword } from '../../account/hosted-password';
@@ -9,10 +9,6 @@ import { PresenceKeyRefused } from '../../chat/chat-tree';
 import { ChatService } from '../../chat/chat.service';
 import { MyProgramme } from '../../programme/my-programme.service';
 import { SessionRestore } from './session-restore.service';
-
-// Only their tokens are needed: each is replaced by a fake below.
-vi.mock('../../programme/my-programme.service', () => ({ MyProgramme: class {} }));
-vi.mock('../../account/user-data', () => ({ UserData: class {} }));
 
 const RECORD = { reference: 'Q22-1', email: 'a@b.test', nom: 'Durand', prenom: 'Alice' };
 

@@ -8,7 +8,8 @@ type Language = 'fr' | 'en';
 const LANGUAGES: readonly Language[] = ['fr', 'en'];
 
 function readCatalogue(language: Language): unknown {
-  return JSON.parse(readFileSync(new URL(`./${language}.json`, import.meta.url), 'utf8'));
+  // The tests run from the repository's root, bundled or not.
+  return JSON.parse(readFileSync(`src/assets/i18n/${language}.json`, 'utf8'));
 }
 
 /** Every leaf of the catalogue as [dotted key, value], in file order. */

@@ -36,6 +36,8 @@ export class MesSessionsPage {
   /** The days as the list draws them: each heading followed by its favourites. */
   rows: MyProgrammeRow[] = [];
 
+  /** Whether the favourites are being read (the list tells screen readers, `aria-busy`). */
+  listBusy = true;
   /** Whether the calendar file is being made or handed over. */
   exporting = false;
 
@@ -53,6 +55,7 @@ export class MesSessionsPage {
 
   async loadFavorites(): Promise<void> {
     const load = ++this.loads;
+    this.listBusy = true;
     this.favoritesSessions = [];
     this.days = [];
     this.rows = [];
@@ -63,6 +66,7 @@ export class MesSessionsPage {
     this.favoritesSessions = myProgrammeSessions(stored);
     this.days = myProgrammeDays(this.favoritesSessions);
     this.rows = myProgrammeRows(this.days);
+    this.listBusy = false;
   }
 
   /**

@@ -70,6 +70,13 @@ export abstract class ProgrammeListScreen implements OnInit {
    * screen, so that opening the screen is two shorter tasks rather than one long one.
    */
   readonly bodyDrawn = signal(false);
+  /**
+   * Whether the list is being computed: from the opening until the first list is drawn, and
+   * during each new selection. The list tells screen readers (`aria-busy`).
+   */
+  readonly listBusy = signal(true);
+  /** The selections being computed now. */
+  private updates = 0;
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
@@ -253,17 +260,22 @@ export abstract class ProgrammeListScreen implements OnInit {
   async updateSchedule(options: { inOneTask?: boolean } = {}): Promise<void> {
     const query = normaliseQuery(this.queryText);
     let count = 0;
-    await whileBusy(
-      this.loadingController,
-      () => this.text('global.pleasewait'),
-      async () => {
-        const selection = this.selectSections();
-        if (!options.inOneTask) {
-          await nextTask();
-        }
-        count = this.showSections(selection);
-      },
-    );
+    this.listBusy.set(++this.updates > 0);
+    try {
+      await whileBusy(
+        this.loadingController,
+        () => this.text('global.pleasewait'),
+        async () => {
+          const selection = this.selectSections();
+          if (!options.inOneTask) {
+            await nextTask();
+          }
+          count = this.showSections(selection);
+        },
+      );
+    } finally {
+      this.listBusy.set(--this.updates > 0);
+    }
     if (showsCount(query, this.criteria, this.countedCriteria)) {
       const toast = await this.toastController.create({
         message: `${count}${await this.text('programme.session-found')}`,
