@@ -56,10 +56,10 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/prefer-inject': 'off',
-      // The screens change what they show from promises, plugin callbacks and Ionic's view
-      // events under zone.js, without signals or explicit marks: every component is checked
-      // eagerly (`ChangeDetectionStrategy.Eager`) until it is moved to signals.
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+      // Components are checked only when their inputs, their signals or their own events change
+      // (or when they mark themselves after an answer arrives); the screens still checked
+      // eagerly are listed below with the reason.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/component-selector': [
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
@@ -70,6 +70,38 @@ export default tseslint.config(
       ],
       'no-restricted-imports': ['error', platformOnly],
     },
+  },
+  {
+    // Screens still checked eagerly (`ChangeDetectionStrategy.Eager`): they set many fields
+    // from promises, timers, database listeners, plugin callbacks and Ionic's view events, and
+    // rely on zone.js to draw them; each moves to signals (or explicit marks) as it is reworked.
+    files: [
+      // The root screen and side menu: the launch sequence, the menu drawn late, modals.
+      'src/app/app.component.ts',
+      // The tab bar's visibility is read from the router's address at every check.
+      'src/app/tabs/tabs.page.ts',
+      // Countdown timers, the content-change notification and several store reads.
+      'src/app/home/home.page.ts',
+      // Database listeners and the conversation held until the database confirms it.
+      'src/chat/chat/chat.page.ts',
+      'src/chat/new-conversation/new-conversation.page.ts',
+      // The camera, the scanner plugin's callbacks and the lead list's confirmations.
+      'src/leads/qrcodehome/qrcodehome.page.ts',
+      'src/leads/qrcodescan/qrcodescan.page.ts',
+      // The programme lists: search pauses, filter dialogs, the virtual list and favourites.
+      'src/programme/schedule/schedule.page.ts',
+      'src/programme/schedule-training/schedule-training.page.ts',
+      'src/programme/mes-sessions/mes-sessions.page.ts',
+      // The filter dialogs tick the shared filter state in place, through form bindings.
+      'src/programme/filter-session/filter-session.component.ts',
+      'src/programme/filter-session/filter-session-training.component.ts',
+      'src/directory/filterabstract/filter-abstract.component.ts',
+      // The directory lists: batches added on scroll, search pauses, filter dialogs.
+      'src/directory/speakers/speakers.page.ts',
+      'src/directory/exposants-list/exposants-list.page.ts',
+      'src/directory/abstracts-list/abstracts-list.page.ts',
+    ],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {
     // No import cycles in the app, type-only imports included.

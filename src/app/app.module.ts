@@ -31,7 +31,9 @@ function createLocalStore(): LocalStore {
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonicModule.forRoot({ swipeBackEnabled: false }),
+    // Modals hand their `componentProps` to the component through `setInput`, which signal
+    // inputs need.
+    IonicModule.forRoot({ swipeBackEnabled: false, useSetInputAPI: true }),
     AppRoutingModule,
     TranslatePipe,
     DecorativeIconDirective,

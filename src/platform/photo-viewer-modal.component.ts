@@ -1,9 +1,10 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
+  signal,
   ViewEncapsulation,
-  ChangeDetectionStrategy,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 
@@ -17,7 +18,7 @@ import { ModalController } from '@ionic/angular/lazy';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="congress">
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'global.close' | translate">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
@@ -25,15 +26,15 @@ import { ModalController } from '@ionic/angular/lazy';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="photo-viewer-content" [scrollX]="zoomed" [scrollY]="zoomed">
-      @if (!failed) {
+    <ion-content class="photo-viewer-content" [scrollX]="zoomed()" [scrollY]="zoomed()">
+      @if (!failed()) {
         <button
           type="button"
           class="photo-viewer-picture"
-          [class.zoomed]="zoomed"
-          (click)="zoomed = !zoomed"
+          [class.zoomed]="zoomed()"
+          (click)="zoomed.set(!zoomed())"
         >
-          <img [src]="url" [alt]="title" (error)="failed = true" />
+          <img [src]="url()" [alt]="title()" (error)="failed.set(true)" />
         </button>
       }
     </ion-content>
@@ -76,14 +77,15 @@ import { ModalController } from '@ionic/angular/lazy';
   `,
   // The modal's own frame is styled from here, outside the component's element.
   encapsulation: ViewEncapsulation.None,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PhotoViewerModalComponent {
-  @Input() url = '';
-  @Input() title = '';
-  zoomed = false;
-  failed = false;
+  /** Set by the modal's `componentProps`, through `setInput`. */
+  readonly url = input('');
+  readonly title = input('');
+  readonly zoomed = signal(false);
+  readonly failed = signal(false);
 
   private readonly modalController = inject(ModalController);
 

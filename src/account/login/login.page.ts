@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../app/analytics/analytics.service';
@@ -11,7 +11,7 @@ import { UserData } from '../user-data';
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class LoginPage {
@@ -21,6 +21,7 @@ export class LoginPage {
   error = '';
 
   private readonly userData = inject(UserData);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly analytics = inject(AnalyticsService);
   private readonly outsidePages = inject(OutsidePages);
   private readonly translate = inject(TranslateService);
@@ -39,6 +40,8 @@ export class LoginPage {
     } catch (error) {
       this.analytics.logEvent('error_login', { method: 'email', username });
       this.error = this.failureMessage(error);
+      // The answer comes after the tap's own check.
+      this.changeDetector.markForCheck();
       return;
     }
     this.analytics.setUser(username);

@@ -1,4 +1,10 @@
-import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnInit,
+} from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { PreviousRouteService } from '../../app/navigation/previous-route.service';
@@ -13,7 +19,7 @@ import { text } from '../../core/content-values';
   selector: 'app-profile',
   templateUrl: 'profile.page.html',
   styleUrls: ['profile.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ProfilePage implements OnInit {
@@ -22,6 +28,7 @@ export class ProfilePage implements OnInit {
   details: ContactDetailEntry[] = [];
 
   private readonly userData = inject(UserData);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly previousRoute = inject(PreviousRouteService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
@@ -51,6 +58,8 @@ export class ProfilePage implements OnInit {
       },
       { show: text(record?.pays), detail: text(record?.pays), icon: 'globe-outline' },
     ];
+    // Set from the store's answer, outside any event of the screen.
+    this.changeDetector.markForCheck();
   }
 
   get fullName(): string {

@@ -1,4 +1,10 @@
-import { Component, inject, ViewEncapsulation, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { TemplateConfig } from '../config/template-config';
@@ -18,12 +24,12 @@ import { asText } from '../store/store-values';
   templateUrl: 'about.page.html',
   styleUrls: ['about.page.scss'],
   encapsulation: ViewEncapsulation.None,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class AboutPage {
   readonly templateConfig = inject(TemplateConfig);
-  contenttext: string | null = null;
+  readonly contenttext = signal<string | null>(null);
 
   private readonly store = inject(LOCAL_STORE);
 
@@ -36,6 +42,6 @@ export class AboutPage {
   }
 
   private async readContent(): Promise<void> {
-    this.contenttext = asText(await readStored(this.store, 'infospratique'));
+    this.contenttext.set(asText(await readStored(this.store, 'infospratique')));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DEVICE } from '../../platform/device';
 import { AppConfig } from '../config/app-config';
 import { TemplateConfig } from '../config/template-config';
@@ -12,13 +12,13 @@ import { OutsidePages } from '../outside-pages/outside-pages.service';
   selector: 'app-page-aproposde',
   templateUrl: 'aproposde.page.html',
   styleUrls: ['aproposde.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class AproposdePage {
   readonly templateConfig = inject(TemplateConfig);
   readonly appConfig = inject(AppConfig);
-  versionApp: string | null = null;
+  readonly versionApp = signal<string | null>(null);
 
   private readonly device = inject(DEVICE);
   private readonly outsidePages = inject(OutsidePages);
@@ -26,7 +26,7 @@ export class AproposdePage {
   constructor() {
     this.device
       .appVersion()
-      .then((version) => (this.versionApp = version))
+      .then((version) => this.versionApp.set(version))
       .catch((error: unknown) => console.warn('The app version cannot be read', error));
   }
 

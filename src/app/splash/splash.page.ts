@@ -16,7 +16,7 @@ const LAUNCH_PICTURE_MS = 2000;
   selector: 'app-splash',
   templateUrl: 'splash.page.html',
   styleUrls: ['splash.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class SplashPage {

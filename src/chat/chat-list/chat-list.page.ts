@@ -1,4 +1,4 @@
-import { Component, inject, NgZone, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
@@ -14,20 +14,19 @@ import { dayDateText, listTimeLabel } from '../time-text';
   selector: 'app-chat-list',
   templateUrl: 'chat-list.page.html',
   styleUrls: ['../chat-background.scss', 'chat-list.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ChatListPage implements OnDestroy {
   /** The recent chats, or nothing before the first list that holds any. */
-  messages: RecentChatRow[] | null = null;
+  readonly messages = signal<RecentChatRow[] | null>(null);
   /** Until the first value (or a failure) arrives. */
-  isLoading = true;
+  readonly isLoading = signal(true);
   readonly dayDate = dayDateText(Date.now());
 
   private readonly userData = inject(UserData);
   private readonly database = inject(CHAT_DATABASE);
   private readonly navController = inject(NavController);
-  private readonly zone = inject(NgZone);
   private stopListening: StopListening | null = null;
   private isDestroyed = false;
 
@@ -51,24 +50,23 @@ export class ChatListPage implements OnDestroy {
       return;
     }
     if (reference === null) {
-      this.isLoading = false;
+      this.isLoading.set(false);
       return;
     }
     this.stopListening = this.database.listen(
       `recentchats/${reference}`,
-      (value) =>
-        this.zone.run(() => {
-          this.isLoading = false;
-          const rows = recentChatRows(value);
-          if (rows !== null) {
-            this.messages = rows;
-          }
-        }),
-      (error) =>
-        this.zone.run(() => {
-          this.isLoading = false;
-          console.warn('The recent chats cannot be followed', error.message);
-        }),
+      // Signals: the list follows whether or not the listener runs inside Angular's zone.
+      (value) => {
+        this.isLoading.set(false);
+        const rows = recentChatRows(value);
+        if (rows !== null) {
+          this.messages.set(rows);
+        }
+      },
+      (error) => {
+        this.isLoading.set(false);
+        console.warn('The recent chats cannot be followed', error.message);
+      },
     );
   }
 

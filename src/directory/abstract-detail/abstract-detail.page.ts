@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { TemplateConfig } from '../../app/config/template-config';
@@ -21,7 +21,7 @@ export const E_POSTER = '/assets/img/adds/e-poster.png';
   selector: 'app-page-abstract-detail',
   templateUrl: 'abstract-detail.page.html',
   styleUrls: ['abstract-detail.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class AbstractDetailPage {
@@ -35,6 +35,7 @@ export class AbstractDetailPage {
   readonly poster = E_POSTER;
   readonly templateConfig = inject(TemplateConfig);
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(LOCAL_STORE);
   private readonly navController = inject(NavController);
 
@@ -74,6 +75,8 @@ export class AbstractDetailPage {
     // The button shows only when a day of the main programme holds the session.
     this.sessionDay = abstract ? dayIndexOfSession(schedule, abstract.idSession) : null;
     this.looked = true;
+    // Every field above is set from the store's answer, outside any event of the screen.
+    this.changeDetector.markForCheck();
   }
 
   async goToSession(): Promise<void> {

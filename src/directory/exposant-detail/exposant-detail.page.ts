@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TemplateConfig } from '../../app/config/template-config';
 import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
@@ -24,7 +24,7 @@ import {
   selector: 'app-page-exposant-detail',
   templateUrl: 'exposant-detail.page.html',
   styleUrls: ['exposant-detail.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ExposantDetailPage {
@@ -39,6 +39,7 @@ export class ExposantDetailPage {
   readonly present = present;
   readonly templateConfig = inject(TemplateConfig);
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(LOCAL_STORE);
   private readonly outsidePages = inject(OutsidePages);
 
@@ -59,6 +60,8 @@ export class ExposantDetailPage {
     this.contact = exposant ? contactRows(exposant) : [];
     this.logoFailed = false;
     this.looked = true;
+    // Every field above is set from the store's answer, outside any event of the screen.
+    this.changeDetector.markForCheck();
   }
 
   /** A product sheet, inside the app on iOS and in the phone's browser elsewhere. */

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { Platform } from '@ionic/angular/lazy';
@@ -16,12 +16,12 @@ import { slidoEventAddress } from './slido-address';
   selector: 'app-interactivite-detail',
   templateUrl: 'interactivite-detail.page.html',
   styleUrls: ['interactivite-detail.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class InteractiviteDetailPage {
   userInfo: AttendeeRecord | null = null;
-  eventslido?: SafeResourceUrl;
+  readonly eventslido = signal<SafeResourceUrl | undefined>(undefined);
   /** Android leaves room under the frame for the tab bar. */
   readonly isAndroid = inject(Platform).is('android');
 
@@ -45,7 +45,7 @@ export class InteractiviteDetailPage {
     if (address !== null) {
       // Trusted only now: the address starts with the configured base and the key is one
       // encoded path segment of it.
-      this.eventslido = this.sanitizer.bypassSecurityTrustResourceUrl(address);
+      this.eventslido.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
     }
   }
 }

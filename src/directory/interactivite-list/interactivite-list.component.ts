@@ -12,7 +12,7 @@ import { roomCardBackground } from './room-card-background';
   selector: 'app-filtersession',
   templateUrl: 'interactivite-list.component.html',
   styleUrls: ['interactivite-list.component.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class InteractiviteListComponent {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { readStored } from '../../app/store/read-stored';
@@ -9,12 +9,12 @@ import { ProductRow, productRows } from './product-rows';
   selector: 'app-produits',
   templateUrl: 'produits.page.html',
   styleUrls: ['produits.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ProduitsPage implements OnInit {
-  productsToShow: ProductRow[] = [];
-  loaded = false;
+  readonly productsToShow = signal<readonly ProductRow[]>([]);
+  readonly loaded = signal(false);
 
   private readonly store = inject(LOCAL_STORE);
   private readonly outsidePages = inject(OutsidePages);
@@ -24,8 +24,9 @@ export class ProduitsPage implements OnInit {
   }
 
   async getProducts(): Promise<void> {
-    this.productsToShow.push(...productRows(await readStored(this.store, 'produits')));
-    this.loaded = true;
+    const rows = productRows(await readStored(this.store, 'produits'));
+    this.productsToShow.update((shown) => [...shown, ...rows]);
+    this.loaded.set(true);
   }
 
   /** The product sheet, inside the app on iOS and in the phone's browser elsewhere. */

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { LOCAL_STORE } from '../../platform/local-store';
@@ -22,7 +22,7 @@ import {
   selector: 'app-page-speaker-detail',
   templateUrl: 'speaker-detail.page.html',
   styleUrls: ['speaker-detail.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class SpeakerDetailPage {
@@ -34,6 +34,7 @@ export class SpeakerDetailPage {
   looked = false;
 
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(LOCAL_STORE);
   private readonly navController = inject(NavController);
 
@@ -60,6 +61,8 @@ export class SpeakerDetailPage {
     this.showInfos = !!speaker && hasGeneralInformation(speaker);
     this.programme = speaker ? programmeRows(speaker.intervention) : [];
     this.looked = true;
+    // Every field above is set from the store's answer, outside any event of the screen.
+    this.changeDetector.markForCheck();
   }
 
   /** The plain back button goes back one step in the history. */

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { findLead, LocalLeadScan, MAX_COMMENT_LENGTH } from '../lead-scan';
@@ -13,7 +13,7 @@ import { LeadsService } from '../leads.service';
   selector: 'app-qrcodedetail',
   templateUrl: 'qrcodedetail.page.html',
   styleUrls: ['qrcodedetail.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class QrcodedetailPage {
@@ -35,6 +35,7 @@ export class QrcodedetailPage {
   readonly products = [1, 2, 3, 4, 5] as const;
 
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly leads = inject(LeadsService);
   private readonly navController = inject(NavController);
 
@@ -65,6 +66,8 @@ export class QrcodedetailPage {
     this.product4 = lead?.product4 ?? false;
     this.product5 = lead?.product5 ?? false;
     this.loading = false;
+    // Every field above is set from the store's answer, outside any event of the screen.
+    this.changeDetector.markForCheck();
   }
 
   product(n: 1 | 2 | 3 | 4 | 5): boolean {
@@ -94,6 +97,7 @@ export class QrcodedetailPage {
       console.warn('The comments of the lead were not stored', error);
     } finally {
       this.saving = false;
+      this.changeDetector.markForCheck();
     }
     await this.navController.navigateRoot('/qrcodehome');
   }

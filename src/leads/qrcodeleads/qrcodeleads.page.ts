@@ -1,4 +1,10 @@
-import { Component, inject, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnDestroy,
+} from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
@@ -15,7 +21,7 @@ import { leadTimeLabel } from '../time-text';
   selector: 'app-qrcodeleads',
   templateUrl: 'qrcodeleads.page.html',
   styleUrls: ['qrcodeleads.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class QrcodeleadsPage implements OnDestroy {
@@ -27,6 +33,7 @@ export class QrcodeleadsPage implements OnDestroy {
   readonly timeLabel = leadTimeLabel;
 
   private readonly leads = inject(LeadsService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
@@ -34,6 +41,8 @@ export class QrcodeleadsPage implements OnDestroy {
     this.dataQRCode = list;
     this.loading = false;
     this.showSynchronise = unsynchronizedCount(list) > 0;
+    // The list changes on the database's confirmations, outside any event of the screen.
+    this.changeDetector.markForCheck();
   });
 
   ionViewWillEnter(): void {
@@ -52,6 +61,7 @@ export class QrcodeleadsPage implements OnDestroy {
       this.dataQRCode = [];
     }
     this.loading = false;
+    this.changeDetector.markForCheck();
     await this.isShowSynchronise();
   }
 
@@ -61,6 +71,7 @@ export class QrcodeleadsPage implements OnDestroy {
     } catch {
       this.showSynchronise = false;
     }
+    this.changeDetector.markForCheck();
   }
 
   async synchronize(): Promise<void> {
@@ -77,6 +88,7 @@ export class QrcodeleadsPage implements OnDestroy {
       console.warn('The leads cannot be synchronised', error);
     } finally {
       this.synchronising = false;
+      this.changeDetector.markForCheck();
     }
     await this.reload();
   }

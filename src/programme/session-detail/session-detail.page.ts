@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
@@ -31,7 +31,7 @@ const SPEAKER_DETAIL = '/app/tabs/speakers/speaker-details/';
   selector: 'app-page-session-detail',
   templateUrl: 'session-detail.page.html',
   styleUrls: ['session-detail.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class SessionDetailPage {
@@ -41,6 +41,7 @@ export class SessionDetailPage {
   speakers: PersonRef[] = [];
 
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(LOCAL_STORE);
   private readonly previousRoute = inject(PreviousRouteService);
   private readonly myProgramme = inject(MyProgramme);
@@ -59,6 +60,12 @@ export class SessionDetailPage {
   }
 
   async enter(): Promise<void> {
+    await this.lookUp();
+    // Every field is set from the store's answers, outside any event of the screen.
+    this.changeDetector.markForCheck();
+  }
+
+  private async lookUp(): Promise<void> {
     const previous = this.previousRoute.getPreviousUrl();
     this.defaultHref = previous && !previous.includes(SPEAKER_DETAIL) ? previous : '';
 
@@ -121,6 +128,7 @@ export class SessionDetailPage {
         await this.myProgramme.removeFavorite(session);
       }
       session.isfavorite = starred;
+      this.changeDetector.markForCheck();
     } catch (error) {
       console.error('The favourite cannot be changed', error);
     }

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostListener, inject, Input } from '@angular/core';
+import { Directive, ElementRef, HostListener, inject, input } from '@angular/core';
 
 /** The picture drawn in place of a portrait or logo that cannot be loaded. */
 export const PLACEHOLDER_PICTURE = '/assets/img/user.png';
@@ -10,14 +10,14 @@ export const PLACEHOLDER_PICTURE = '/assets/img/user.png';
 @Directive({ selector: 'img[appFallback]' })
 export class FallbackImageDirective {
   /** The placeholder's address; the shipped placeholder picture when empty. */
-  @Input() appFallback = '';
+  readonly appFallback = input('');
 
   private readonly image = inject<ElementRef<HTMLImageElement>>(ElementRef);
 
   @HostListener('error')
   onError(): void {
     const img = this.image.nativeElement;
-    const placeholder = new URL(this.appFallback || PLACEHOLDER_PICTURE, document.baseURI).href;
+    const placeholder = new URL(this.appFallback() || PLACEHOLDER_PICTURE, document.baseURI).href;
     // A placeholder that fails too is left as it is rather than retried forever. The element
     // may be reused for another picture later (a list redrawn), so nothing else is remembered.
     if (img.src !== placeholder) {

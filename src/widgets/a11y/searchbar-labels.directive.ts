@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, Input, OnChanges } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnChanges } from '@angular/core';
 
 interface ReadyElement extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
@@ -12,18 +12,20 @@ interface ReadyElement extends HTMLElement {
 @Directive({ selector: 'ion-searchbar[appSearchLabels]' })
 export class SearchbarLabelsDirective implements OnChanges {
   /** The field's name. */
-  @Input() appSearchLabels = '';
+  readonly appSearchLabels = input('');
   /** The clear button's name. */
-  @Input() clearLabel = '';
+  readonly clearLabel = input('');
 
   private readonly host = inject<ElementRef<ReadyElement>>(ElementRef);
 
   ngOnChanges(): void {
     const element = this.host.nativeElement;
     const ready = element.componentOnReady?.() ?? Promise.resolve();
+    const field = this.appSearchLabels();
+    const clear = this.clearLabel();
     void ready.then(() => {
-      setLabel(element.querySelector('input.searchbar-input'), this.appSearchLabels);
-      setLabel(element.querySelector('button.searchbar-clear-button'), this.clearLabel);
+      setLabel(element.querySelector('input.searchbar-input'), field);
+      setLabel(element.querySelector('button.searchbar-clear-button'), clear);
     });
   }
 }
@@ -37,15 +39,14 @@ function setLabel(element: Element | null, label: string): void {
 /** Names a text field's clear button, which the toolkit calls "reset" in English. */
 @Directive({ selector: 'ion-input[appClearLabel]' })
 export class InputClearLabelDirective implements OnChanges {
-  @Input() appClearLabel = '';
+  readonly appClearLabel = input('');
 
   private readonly host = inject<ElementRef<ReadyElement>>(ElementRef);
 
   ngOnChanges(): void {
     const element = this.host.nativeElement;
     const ready = element.componentOnReady?.() ?? Promise.resolve();
-    void ready.then(() =>
-      setLabel(element.querySelector('button.input-clear-icon'), this.appClearLabel),
-    );
+    const label = this.appClearLabel();
+    void ready.then(() => setLabel(element.querySelector('button.input-clear-icon'), label));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ContactDetailEntry } from './contact-detail-entry';
 
 /**
@@ -9,12 +9,13 @@ import { ContactDetailEntry } from './contact-detail-entry';
   selector: 'app-contact-detail',
   templateUrl: 'contact-detail.component.html',
   styleUrls: ['contact-detail.component.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  // The rows are redrawn when the host hands over a new list: hosts build a new one each time.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ContactDetailComponent {
-  @Input() details: readonly ContactDetailEntry[] = [];
-  @Output() readonly clickItem = new EventEmitter<string>();
+  readonly details = input<readonly ContactDetailEntry[]>([]);
+  readonly clickItem = output<string>();
 
   onTap(entry: ContactDetailEntry): void {
     if (entry.link) {

@@ -1,4 +1,4 @@
-import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { headerBackground } from '../header-background';
 
 /** The header of top-level screens: the side-menu button, a title and the account buttons. */
@@ -6,18 +6,16 @@ import { headerBackground } from '../header-background';
   selector: 'app-main-header',
   templateUrl: 'main-header.component.html',
   styleUrls: ['../header.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class MainHeaderComponent {
-  @Input() colorBtn = 'light';
-  @Input() colorBg = '';
-  @Input() account = true;
-  @Input() title = '';
-  @Input() colorTitle = 'dark';
-  @Input() positionAbsolute = true;
+  readonly colorBtn = input('light');
+  readonly colorBg = input('');
+  readonly account = input(true);
+  readonly title = input('');
+  readonly colorTitle = input('dark');
+  readonly positionAbsolute = input(true);
 
-  get background(): string {
-    return headerBackground(this.colorBg);
-  }
+  readonly background = computed(() => headerBackground(this.colorBg()));
 }

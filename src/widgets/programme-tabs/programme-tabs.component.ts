@@ -1,4 +1,4 @@
-import { Component, inject, Input, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
 interface ProgrammeTab {
@@ -34,11 +34,11 @@ const TABS: readonly ProgrammeTab[] = [
   selector: 'app-session-tabs, app-programme-tabs',
   templateUrl: 'programme-tabs.component.html',
   styleUrls: ['programme-tabs.component.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ProgrammeTabsComponent {
-  @Input() tab = '';
+  readonly tab = input('');
 
   readonly tabs = TABS;
   private readonly navController = inject(NavController);
@@ -48,7 +48,7 @@ export class ProgrammeTabsComponent {
    * (#00709f), on which its white label stays readable (the palette value gives 2.97:1).
    */
   background(card: ProgrammeTab): string {
-    const veil = card.tab === this.tab ? 'rgba(0, 112, 159, 0.92)' : 'rgba(255, 255, 255, 0.8)';
+    const veil = card.tab === this.tab() ? 'rgba(0, 112, 159, 0.92)' : 'rgba(255, 255, 255, 0.8)';
     return `linear-gradient(${veil}, ${veil}), url(${card.picture})`;
   }
 

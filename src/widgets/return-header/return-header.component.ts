@@ -1,11 +1,4 @@
-import {
-  Component,
-  EventEmitter,
-  inject,
-  Input,
-  Output,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { headerBackground } from '../header-background';
 
@@ -14,36 +7,35 @@ import { headerBackground } from '../header-background';
   selector: 'app-return-header',
   templateUrl: 'return-header.component.html',
   styleUrls: ['../header.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ReturnHeaderComponent {
-  @Input() defaultHref: string | undefined = '';
-  @Input() colorBg = '';
-  @Input() colorBtn = '';
-  @Input() text = '';
-  @Input() title = '';
-  @Input() colorTitle = 'dark';
-  @Input() buttonBack = true;
-  @Input() icon = 'chevron-back-outline';
-  @Input() hasFavorite = false;
-  @Input() isFavorite = false;
-  @Input() positionAbsolute = true;
+  readonly defaultHref = input<string | undefined>('');
+  readonly colorBg = input('');
+  readonly colorBtn = input('');
+  readonly text = input('');
+  readonly title = input('');
+  readonly colorTitle = input('dark');
+  readonly buttonBack = input(true);
+  readonly icon = input('chevron-back-outline');
+  readonly hasFavorite = input(false);
+  readonly isFavorite = input(false);
+  readonly positionAbsolute = input(true);
 
-  @Output() readonly clickBack = new EventEmitter<Event>();
-  @Output() readonly addFavorite = new EventEmitter<void>();
-  @Output() readonly removeFavorite = new EventEmitter<void>();
+  readonly clickBack = output<Event>();
+  readonly addFavorite = output();
+  readonly removeFavorite = output();
+
+  readonly background = computed(() => headerBackground(this.colorBg()));
 
   private readonly navController = inject(NavController);
 
-  get background(): string {
-    return headerBackground(this.colorBg);
-  }
-
   onPlainButton(event: Event): void {
     this.clickBack.emit(event);
-    if (this.defaultHref) {
-      void this.navController.navigateRoot(this.defaultHref);
+    const target = this.defaultHref();
+    if (target) {
+      void this.navController.navigateRoot(target);
     }
   }
 }

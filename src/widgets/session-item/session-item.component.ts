@@ -3,10 +3,10 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  EventEmitter,
+  computed,
   inject,
-  Input,
-  Output,
+  input,
+  model,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { TemplateConfig } from '../../app/config/template-config';
@@ -39,21 +39,21 @@ import { ensureRowIconSprite, rowIconHref } from './row-icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SessionItemComponent {
-  @Input() hasFavoriteStar = true;
+  readonly hasFavoriteStar = input(true);
   /** Marks the session as overlapping another one of the attendee's programme. */
-  @Input() overlapMark = false;
-  @Input() session?: SessionRecord;
-  @Input() intervention?: RowIntervention;
+  readonly overlapMark = input(false);
+  readonly session = input<SessionRecord>();
+  readonly intervention = input<RowIntervention>();
   /** Where a tap on the row's text leads, as a new root of the history. */
-  @Input() link?: string;
-  /** The host's favourites list; replaced by the service's answer after every star tap. */
-  @Input() listFavorites?: FavouritesList;
-  @Input() sessionsToShow?: ProgrammeSection[];
-  @Input() indexSessionToShow?: number;
-  @Input() indexSessionToShowSessions?: number;
-
-  /** The new favourites list, for hosts that bind `[(listFavorites)]`. */
-  @Output() readonly listFavoritesChange = new EventEmitter<FavouritesList>();
+  readonly link = input<string>();
+  /**
+   * The host's favourites list; replaced by the service's answer after every star tap, which
+   * hosts that bind `[(listFavorites)]` receive.
+   */
+  readonly listFavorites = model<FavouritesList>();
+  readonly sessionsToShow = input<ProgrammeSection[]>();
+  readonly indexSessionToShow = input<number>();
+  readonly indexSessionToShowSessions = input<number>();
 
   readonly templateConfig = inject(TemplateConfig);
   private readonly myProgramme = inject(MyProgramme);
@@ -68,30 +68,27 @@ export class SessionItemComponent {
     return rowIconHref(name);
   }
 
-  get mode(): RowMode {
-    return rowMode(this.session, this.intervention);
-  }
+  readonly mode = computed<RowMode>(() => rowMode(this.session(), this.intervention()));
 
-  get times(): string[] {
-    return timeLines(this.mode, this.session, this.intervention);
-  }
+  readonly times = computed(() => timeLines(this.mode(), this.session(), this.intervention()));
 
-  get chips(): SessionChip[] {
-    return this.mode === 'session' ? sessionChips(this.session) : [];
-  }
+  readonly chips = computed<SessionChip[]>(() =>
+    this.mode() === 'session' ? sessionChips(this.session()) : [],
+  );
 
-  get abstractLink(): string | null {
-    return this.mode === 'session' ? null : abstractLink(this.intervention);
-  }
+  readonly abstractLink = computed(() =>
+    this.mode() === 'session' ? null : abstractLink(this.intervention()),
+  );
 
-  get edgeColor(): string | null {
-    const color = this.session?.color;
-    return this.mode === 'session' && typeof color === 'string' && color !== '' ? color : null;
-  }
+  readonly edgeColor = computed(() => {
+    const color = this.session()?.color;
+    return this.mode() === 'session' && typeof color === 'string' && color !== '' ? color : null;
+  });
 
   openLink(): void {
-    if (this.link) {
-      void this.navController.navigateRoot(this.link);
+    const link = this.link();
+    if (link) {
+      void this.navController.navigateRoot(link);
     }
   }
 
@@ -108,7 +105,7 @@ export class SessionItemComponent {
   }
 
   private async toggle(starred: boolean): Promise<void> {
-    const session = this.session;
+    const session = this.session();
     if (!session) {
       return;
     }
@@ -122,8 +119,9 @@ export class SessionItemComponent {
       console.error('The favourite cannot be changed', error);
       return;
     }
-    this.listFavorites = list;
-    this.listFavoritesChange.emit(list);
+    this.listFavorites.set(list);
+    // The star is drawn from the record's own flag, which the host's lists read too: the row is
+    // marked for drawing since the record is the same object.
     session.isfavorite = starred;
     this.changeDetector.markForCheck();
     // The host's section normally holds this very record. Should the host have recomputed its
@@ -136,12 +134,12 @@ export class SessionItemComponent {
   }
 
   private shownSession(): SessionRecord | undefined {
-    const section = this.indexSessionToShow;
-    const index = this.indexSessionToShowSessions;
+    const section = this.indexSessionToShow();
+    const index = this.indexSessionToShowSessions();
     if (section === undefined || index === undefined) {
       return undefined;
     }
-    const sessions: unknown = this.sessionsToShow?.[section]?.sessions;
+    const sessions: unknown = this.sessionsToShow()?.[section]?.sessions;
     return Array.isArray(sessions) ? (sessions[index] as SessionRecord | undefined) : undefined;
   }
 }

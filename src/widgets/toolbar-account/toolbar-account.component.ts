@@ -1,11 +1,12 @@
 import {
+  ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
-  Input,
-  NgZone,
+  input,
   OnDestroy,
   OnInit,
-  ChangeDetectionStrategy,
+  signal,
 } from '@angular/core';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { referenceText } from '../../account/attendee-record';
@@ -23,25 +24,25 @@ import { countUnread } from './unread-count';
   selector: 'app-toolbar-account',
   templateUrl: 'toolbar-account.component.html',
   styleUrls: ['toolbar-account.component.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ToolbarAccountComponent implements OnInit, OnDestroy {
-  @Input() color = 'light';
+  readonly color = input('light');
   readonly templateConfig = inject(TemplateConfig);
-  numberUnreadMessages = 0;
+  readonly numberUnreadMessages = signal(0);
 
   private readonly userData = inject(UserData);
   private readonly chatDatabase = inject(CHAT_DATABASE);
-  private readonly zone = inject(NgZone);
   private stopListening: StopListening | null = null;
   private isDestroyed = false;
 
   /** The icons' colour; on a background of the same colour they take the buttons' text colour. */
-  get iconColor(): string {
+  readonly iconColor = computed(() => {
     const { buttonBgColor, buttonTxtColor } = this.templateConfig;
-    return this.color === buttonBgColor ? buttonTxtColor : this.color;
-  }
+    const color = this.color();
+    return color === buttonBgColor ? buttonTxtColor : color;
+  });
 
   ngOnInit(): void {
     void this.listenToUnread();
@@ -60,7 +61,8 @@ export class ToolbarAccountComponent implements OnInit, OnDestroy {
     }
     this.stopListening = this.chatDatabase.listen(
       `recentchats/${reference}`,
-      (value) => this.zone.run(() => (this.numberUnreadMessages = countUnread(value))),
+      // A signal: the badge follows whether or not the listener runs inside Angular's zone.
+      (value) => this.numberUnreadMessages.set(countUnread(value)),
       (error) => console.warn('Unread conversations cannot be followed', error.message),
     );
   }

@@ -4,7 +4,7 @@ import {
   forwardRef,
   inject,
   Injector,
-  Input,
+  input,
   OnChanges,
 } from '@angular/core';
 import {
@@ -274,20 +274,20 @@ function windowHeight(viewport: CdkVirtualScrollViewport): number {
   ],
 })
 export class MeasuredRowsDirective implements OnChanges {
-  @Input({ required: true }) appMeasuredRows: readonly ListRow[] = [];
+  readonly appMeasuredRows = input.required<readonly ListRow[]>();
   /** How many pixels of rows are drawn beyond each edge of the window. */
-  @Input() bufferPx = 900;
+  readonly bufferPx = input(900);
   /** At most how many pixels of rows a frame adds or removes on each side. */
-  @Input() stepPx = 100;
+  readonly stepPx = input(100);
 
   private readonly injector = inject(Injector);
   readonly strategy = new MeasuredRowsStrategy(
-    { bufferPx: this.bufferPx, stepPx: this.stepPx },
+    { bufferPx: this.bufferPx(), stepPx: this.stepPx() },
     (work) => afterNextRender(work, { injector: this.injector }),
   );
 
   ngOnChanges(): void {
-    this.strategy.setSettings({ bufferPx: this.bufferPx, stepPx: this.stepPx });
-    this.strategy.setRows(this.appMeasuredRows);
+    this.strategy.setSettings({ bufferPx: this.bufferPx(), stepPx: this.stepPx() });
+    this.strategy.setRows(this.appMeasuredRows());
   }
 }
