@@ -19,6 +19,43 @@ const platformOnly = {
   ],
 };
 
+/**
+ * The layers of src/, bottom to top. A layer imports only the layers below it (and itself); the
+ * subsystems may import one another, without cycles. Where a lower layer needs something from
+ * a higher one, it declares what it needs (an abstract class or an injection token) and the
+ * higher layer provides it, in AppModule.
+ */
+const LAYERS = [
+  { name: 'the data', folders: ['src/environments', 'src/assets'] },
+  { name: 'the platform ports', folders: ['src/platform'] },
+  { name: 'the core', folders: ['src/core'] },
+  { name: 'the widgets', folders: ['src/widgets'] },
+  {
+    name: 'the subsystems',
+    folders: ['src/programme', 'src/directory', 'src/account', 'src/chat', 'src/leads'],
+  },
+  { name: 'the shell', folders: ['src/app'] },
+  { name: 'the start', folders: ['src/main.ts'] },
+];
+
+/** One zone per layer: its folders may not import from any layer above. */
+function layerZones(layers) {
+  const shown = (folders) =>
+    folders.map((folder) => `${folder}${folder.endsWith('.ts') ? '' : '/'}`);
+  return layers.slice(0, -1).map((layer, index) => {
+    const below = layers.slice(0, index).flatMap((lower) => shown(lower.folders));
+    return {
+      target: layer.folders,
+      from: layers.slice(index + 1).flatMap((higher) => higher.folders),
+      message:
+        `${layer.name} (${shown(layer.folders).join(', ')}) may import ` +
+        (below.length ? `only ${below.join(', ')} and itself` : 'nothing of the app but itself') +
+        ': declare what it needs (an abstract class or an injection token) and provide it ' +
+        'from above in AppModule.',
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -104,32 +141,25 @@ export default tseslint.config(
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {
-    // No import cycles in the app, type-only imports included.
+    // No import cycles in the app, type-only imports included, and no import from a higher layer.
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
-  },
-  {
-    // The ports and adapters depend on nothing of the app's own: the app depends on them.
-    files: ['src/platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': [
         'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+app(/|$)',
-              message:
-                'src/platform/ must not import src/app/: move what both need into src/platform/.',
-            },
-          ],
-        },
+        { basePath: import.meta.dirname, zones: layerZones(LAYERS) },
       ],
     },
+  },
+  {
+    // The ports and adapters are where plugins and SDKs are wrapped.
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -8,12 +8,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'node',
-      include: [
-        'src/**/*.spec.ts',
-        'emulators/**/*.spec.ts',
-        'bench/**/*.spec.ts',
-        'scripts/**/*.spec.ts',
-      ],
+      include: ['src/**/*.spec.ts', 'emulators/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     },
   }),
 );

@@ -22,10 +22,10 @@ import { join } from 'node:path';
 import { chromium, devices, Page } from '@playwright/test';
 import { createApp } from '../emulators/organiser/app';
 import { filterAbstracts } from '../src/directory/abstracts-list/abstract-filter';
-import type { AbstractRecord, SpeakerRecord } from '../src/directory/directory-records';
+import type { AbstractRecord, SpeakerRecord } from '../src/core/content/directory-records';
 import { buildBatch } from '../src/directory/speakers/speaker-batch';
 import { findChromium } from '../scripts/ensure-setup.mjs';
-import { generateContent } from './generate-content';
+import { generateContent } from '../scripts/generate-content';
 import { median, ms } from './support/figures';
 import { serveApp } from './support/static-server';
 

@@ -11,10 +11,10 @@
  * the tokens; it walks a list of the sessions flattened beforehand. The two are timed call by
  * call, alternately, and the medians printed with their ratio.
  */
-import type { SessionRecord } from '../src/programme/content-document';
+import type { SessionRecord } from '../src/core/content/content-document';
 import { withFavourite } from '../src/programme/favourites-list';
 import { ALL_DAYS, filterProgramme, normaliseQuery } from '../src/programme/filter-programme';
-import { CONGRESS_DAYS, generateContent } from './generate-content';
+import { CONGRESS_DAYS, generateContent } from '../scripts/generate-content';
 import { median } from './support/figures';
 
 const TYPED = 'Échographie, rénale Martineau';

@@ -17,8 +17,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { generateContent } from './generate-content';
-import type { ContentDocument } from '../src/programme/content-document';
+import { generateContent } from '../scripts/generate-content';
+import type { ContentDocument } from '../src/core/content/content-document';
 import {
   buildApp,
   CPU_THROTTLE,

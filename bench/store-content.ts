@@ -14,9 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createApp } from '../emulators/organiser/app';
-import type { ContentDocument } from '../src/programme/content-document';
+import type { ContentDocument } from '../src/core/content/content-document';
 import { findChromium } from '../scripts/ensure-setup.mjs';
-import { generateContent, sizesForTargetMegabytes } from './generate-content';
+import { generateContent, sizesForTargetMegabytes } from '../scripts/generate-content';
 import { median, ms } from './support/figures';
 import { serveApp } from './support/static-server';
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
-import { generateContent } from '../bench/generate-content';
-import type { ProgrammeDay, SessionRecord } from '../src/programme/content-document';
+import { generateContent } from '../scripts/generate-content';
+import type { ProgrammeDay, SessionRecord } from '../src/core/content/content-document';
 import { ALL_DAYS, filterProgramme, normaliseQuery } from '../src/programme/filter-programme';
 import { sortSessions } from '../src/programme/session-order';
 import {

@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { CONGRESS_MOMENT } from './app/clock';
-import { congressMomentFrom } from './app/congress-moment';
+import { CONGRESS_MOMENT } from './core/clock';
+import { congressMomentFrom } from './core/congress-moment';
 import { deployment } from './environments/environment';
 
 // Read before the first navigation replaces the address that carries it.

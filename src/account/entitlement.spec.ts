@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Environment } from '../app/config/environment-config';
+import { Environment } from '../core/config/environment-config';
 import { holdsCancellation, holdsEntitlement, readPrestations } from './entitlement';
 
 // The shipped titles: 19 entitling ones ("Invitation" twice) and the two cancellations.

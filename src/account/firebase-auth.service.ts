@@ -1,17 +1,15 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Provider } from '@angular/core';
 import { Subject } from 'rxjs';
+import { HOSTED_USER_CHANGES, HostedUserEvent } from '../core/analytics/hosted-user-changes';
 import { HOSTED_AUTH, HostedUser } from '../platform/hosted-auth';
 import { describeFailure } from './log-safe';
-
-/** How the hosted sign-in state changed, as the sign-in code reports it. */
-export type HostedUserChange = 'signed-in' | 'account-created' | 'restored' | 'signed-out';
 
 /** The hosted e-mail and password session that the realtime databases know the attendee by. */
 @Injectable({ providedIn: 'root' })
 export class FirebaseAuthService {
   private readonly auth = inject(HOSTED_AUTH);
   /** Every change of the hosted user that this service makes or finds (analytics follows it). */
-  readonly userChanges = new Subject<{ uid: string | null; change: HostedUserChange }>();
+  readonly userChanges = new Subject<HostedUserEvent>();
 
   /**
    * Signs in, or, when that fails for any reason, creates the account (which signs it in).
@@ -79,4 +77,12 @@ export class FirebaseAuthService {
     await this.auth.signOut();
     this.userChanges.next({ uid: null, change: 'signed-out' });
   }
+}
+
+/** Analytics follows the hosted user through this service's changes. */
+export function provideHostedUserChanges(): Provider {
+  return {
+    provide: HOSTED_USER_CHANGES,
+    useFactory: () => inject(FirebaseAuthService).userChanges,
+  };
 }

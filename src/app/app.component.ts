@@ -17,16 +17,16 @@ import { afterFirstPaint, afterFirstScreen, idle } from '../platform/after-first
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
-import { AppConfig } from './config/app-config';
-import { DataConfig } from './config/data-config';
-import { Environment } from './config/environment-config';
-import { TemplateConfig } from './config/template-config';
-import { AnalyticsService } from './analytics/analytics.service';
-import { OutsidePages } from './outside-pages/outside-pages.service';
+import { AppConfig } from '../core/config/app-config';
+import { DataConfig } from '../core/config/data-config';
+import { Environment } from '../core/config/environment-config';
+import { TemplateConfig } from '../core/config/template-config';
+import { AnalyticsService } from '../core/analytics/analytics.service';
+import { OutsidePages } from '../core/outside-pages/outside-pages.service';
 import { MENU_GROUPS, MenuEntry } from './menu/menu-groups';
-import { PreviousRouteService } from './navigation/previous-route.service';
-import { ContentChanges } from './startup/content-changes.service';
-import { ReadAhead } from './store/read-ahead';
+import { PreviousRouteService } from '../core/navigation/previous-route.service';
+import { ContentChanges } from '../core/startup/content-changes.service';
+import { ReadAhead } from '../core/store/read-ahead';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
 @Component({
@@ -81,8 +81,8 @@ export class AppComponent {
   /** The content download's code, which runs once the store is open, after the first paint. */
   private readonly contentSync = this.firstPaint.then(async () => {
     const [sync, { ConferenceData }] = await Promise.all([
-      import('./startup/content-sync'),
-      import('./conference-data'),
+      import('../core/startup/content-sync'),
+      import('../core/startup/conference-data'),
     ]);
     return { sync, source: this.injector.get(ConferenceData) };
   });

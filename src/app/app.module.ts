@@ -3,17 +3,20 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 import { TranslatePipe } from '@ngx-translate/core';
+import { provideHostedUserChanges } from '../account/firebase-auth.service';
+import { provideSignedInAttendee } from '../account/signed-in-attendee-key';
+import { provideCatalogue } from '../core/catalogue/catalogue-providers';
+import { Environment } from '../core/config/environment-config';
+import { StoreGate } from '../core/store/store-gate';
 import { IonicLocalStore } from '../platform/ionic-local-store';
 import { LOCAL_STORE, LocalStore } from '../platform/local-store';
 import { provideFirebase } from '../platform/provide-firebase';
 import { providePlatformAdapters } from '../platform/provide-platform';
+import { provideFavouriteStar } from '../programme/favourite-star';
 import { DecorativeIconDirective } from '../widgets/a11y/decorative-icon.directive';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { provideCatalogue } from './catalogue/catalogue-providers';
-import { Environment } from './config/environment-config';
 import { provideLocalDebugHandle } from './debug/local-debug-handle';
-import { StoreGate } from './store/store-gate';
 
 /**
  * The app's store. Its opening starts at once, so that a screen shown straight from its address
@@ -46,6 +49,10 @@ function createLocalStore(): LocalStore {
     { provide: LOCAL_STORE, useFactory: createLocalStore },
     providePlatformAdapters(),
     provideFirebase(Environment),
+    // What the shared widgets and core services ask of the subsystems above them.
+    provideHostedUserChanges(),
+    provideSignedInAttendee(),
+    provideFavouriteStar(),
     provideLocalDebugHandle(),
   ],
   bootstrap: [AppComponent],

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionRecord } from '../programme/content-document';
-import { reminderFor } from '../programme/reminder';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorPushNotifications } from './capacitor-push-notifications';
+import type { LocalNotification } from './local-notifications';
 
 // The phones' adapters against the plugins' interfaces: the calls they make and the data those
 // carry. The plugins are replaced by recorders of the same shape.
@@ -48,13 +47,15 @@ vi.mock('@capacitor-community/fcm', () => ({ FCM: plugins.fcm }));
 const fire = (event: string, payload: unknown) =>
   (plugins.listeners.get(event) as Listener)(payload);
 
-const session = {
-  id: '209',
-  idDate: '2',
-  name: 'Imagerie de demain',
-  location: 'Salle 241',
-  timeStartTimestamp: String(Date.UTC(2022, 0, 20, 9, 30) / 1000),
-} as SessionRecord;
+// A session's reminder, five minutes before its 09:30 start.
+const reminder: LocalNotification = {
+  id: 209,
+  title: 'Votre session commence dans 5 minutes : Salle 241',
+  text: 'Imagerie de demain',
+  foreground: true,
+  data: { route: '/app/tabs/programme/session/2/209' },
+  at: Date.UTC(2022, 0, 20, 9, 25),
+};
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -64,7 +65,6 @@ beforeEach(() => {
 describe('reminders on phones', () => {
   it('schedule the session reminder with its id, texts, route and time, asking once', async () => {
     const adapter = new CapacitorLocalNotifications();
-    const reminder = reminderFor(session, 'Votre session commence dans 5 minutes : ')!;
     await adapter.schedule(reminder);
     await adapter.schedule({ ...reminder, id: 210 });
 

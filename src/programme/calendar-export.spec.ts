@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { calendarExport, type CalendarExport, type CalendarOptions } from './calendar-export';
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 import { DUBOIS, LEROY, MARTIN, fixtureSession } from './filter-programme.fixture';
 
 const OPTIONS: CalendarOptions = {

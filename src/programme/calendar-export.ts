@@ -16,7 +16,7 @@ import { TZDate } from '@date-fns/tz';
 import { ICalAlarmType, ICalCalendar, escape } from 'ical-generator';
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 import { sessionSpan, type TimeSpan } from './clashes';
-import type { PersonRef, SessionRecord } from './content-document';
+import type { PersonRef, SessionRecord } from '../core/content/content-document';
 import { text } from '../core/content-values';
 
 export const DEFAULT_CALENDAR_TIME_ZONE = 'Europe/Paris';

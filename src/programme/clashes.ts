@@ -3,7 +3,7 @@
  * sessions clash when each starts before the other ends, so a session that starts when another
  * ends does not clash with it. A session whose start or end cannot be read clashes with none.
  */
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 
 /** A session's time in seconds, start included, end excluded. */
 export interface TimeSpan {

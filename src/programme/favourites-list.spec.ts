@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 import { fixtureProgramme, fixtureSession } from './filter-programme.fixture';
 import {
   cloudFavourite,

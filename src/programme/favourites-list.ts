@@ -6,12 +6,8 @@
  * ever starred. Its length is one more than the largest id ever starred and unstarring never
  * shortens it. Every function here returns new arrays and leaves the ones it is given alone.
  */
-import type { ProgrammeDay, SessionRecord } from './content-document';
-
-/** An entry of the favourites list: a starred session, null once unstarred, or a hole. */
-export type FavouriteEntry = SessionRecord | null | undefined;
-
-export type FavouritesList = FavouriteEntry[];
+import type { ProgrammeDay, SessionRecord } from '../core/content/content-document';
+import type { FavouritesList } from '../core/store/favourites-value';
 
 /**
  * Largest session id that can be starred: far above the sessions of any congress, and low enough

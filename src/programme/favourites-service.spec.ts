@@ -5,7 +5,7 @@ import type { TappedNotification } from '../platform/push-notifications';
 import { MemoryLocalStore } from '../platform/testing/memory-local-store';
 import { MemoryRealtimeDatabase } from '../platform/testing/memory-realtime-database';
 import { WebLocalNotifications } from '../platform/web-local-notifications';
-import type { ProgrammeDay, SessionRecord } from './content-document';
+import type { ProgrammeDay, SessionRecord } from '../core/content/content-document';
 import { fixtureProgramme, fixtureSession, LEROY, MARTIN } from './filter-programme.fixture';
 import { favouriteSessions } from './favourites-list';
 import { FAVOURITES_KEY, FavouritesService } from './favourites-service';

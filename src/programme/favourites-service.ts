@@ -22,10 +22,10 @@ import { withinTime } from '../platform/within-time';
 import type { LocalStore } from '../platform/local-store';
 import type { TappedNotification } from '../platform/push-notifications';
 import type { RealtimeDatabase } from '../platform/realtime-database';
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
+import type { FavouritesList } from '../core/store/favourites-value';
 import {
   cloudFavourite,
-  FavouritesList,
   favouriteIndex,
   favouriteSessions,
   findSessionById,

@@ -4,7 +4,7 @@
  * a type with a trailing blank, an untyped session, topics with and without a blank after the
  * comma, a joint sponsorship.
  */
-import type { PersonRef, ProgrammeDay, SessionRecord } from './content-document';
+import type { PersonRef, ProgrammeDay, SessionRecord } from '../core/content/content-document';
 
 export const DAYS_TERMS: Readonly<Record<number, string>> = {
   0: 'Mercredi 19/01',

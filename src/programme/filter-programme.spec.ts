@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ProgrammeDay } from './content-document';
+import type { ProgrammeDay } from '../core/content/content-document';
 import { DAYS_TERMS, fixtureProgramme, fixtureSession, LEROY } from './filter-programme.fixture';
 import { filterProgramme, normaliseQuery, type FilterResult } from './filter-programme';
 

@@ -11,7 +11,7 @@
  * `sessions` and entries that are not records contribute nothing; a session missing a field
  * fails only the criterion that needs the field.
  */
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 import { favouriteIndex, isFavouriteEntry } from './favourites-list';
 import { isRecord } from '../core/content-values';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 import { fixtureSession } from './filter-programme.fixture';
 import { withFavourite, withoutFavourite } from './favourites-list';
 import { myProgrammeDays, myProgrammeRows, myProgrammeSessions } from './my-programme-days';

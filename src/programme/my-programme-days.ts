@@ -3,7 +3,7 @@
  * heading.
  */
 import { clashingIds } from './clashes';
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 import { favouriteSessions, startSeconds } from './favourites-list';
 
 /** The favourites of one day, in start order, under the day's `date` label. */

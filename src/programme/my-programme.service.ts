@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UserData } from '../account/user-data';
-import { NotificationService } from '../app/notifications/notification.service';
+import { NotificationService } from '../core/notifications/notification.service';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 import { LOCAL_STORE } from '../platform/local-store';
 import { FAVOURITES_DATABASE } from '../platform/realtime-database';

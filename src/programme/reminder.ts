@@ -2,7 +2,7 @@
  * The local reminder of a favourite: one notification five minutes before the session starts,
  * identified by the session's id, whose tap opens the session's detail.
  */
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 import { favouriteIndex, startSeconds } from './favourites-list';
 
 /** How long before the start the reminder fires. */

@@ -10,7 +10,7 @@
  * sessions hold in content order, and every other session keeps its place. Each session thus
  * gets a rank, and (start, rank) is a strict total order.
  */
-import type { SessionRecord } from './content-document';
+import type { SessionRecord } from '../core/content/content-document';
 
 /**
  * Sorts the sessions of every half-day group of every day in place. Meant for the screen's

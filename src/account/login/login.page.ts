@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
-import { AnalyticsService } from '../../app/analytics/analytics.service';
-import { AppConfig } from '../../app/config/app-config';
-import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { AppConfig } from '../../core/config/app-config';
+import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 import { UserData } from '../user-data';
 
 /** Sign-in with the registration platform's credentials; a success restarts the app. */

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
-import { PreviousRouteService } from '../../app/navigation/previous-route.service';
+import { PreviousRouteService } from '../../core/navigation/previous-route.service';
 import { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import { AttendeeRecord } from '../attendee-record';
 import { parseAttendeeRecord } from '../attendee-text';

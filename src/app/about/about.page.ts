@@ -7,10 +7,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { TemplateConfig } from '../config/template-config';
-import { readStored } from '../store/read-stored';
-import { ContentChanges } from '../startup/content-changes.service';
-import { asText } from '../store/store-values';
+import { TemplateConfig } from '../../core/config/template-config';
+import { readStored } from '../../core/store/read-stored';
+import { ContentChanges } from '../../core/startup/content-changes.service';
+import { asText } from '../../core/store/store-values';
 
 /**
  * The congress's practical information, as the content document delivered it: HTML read from

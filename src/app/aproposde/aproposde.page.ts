@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DEVICE } from '../../platform/device';
-import { AppConfig } from '../config/app-config';
-import { TemplateConfig } from '../config/template-config';
-import { OutsidePages } from '../outside-pages/outside-pages.service';
+import { AppConfig } from '../../core/config/app-config';
+import { TemplateConfig } from '../../core/config/template-config';
+import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 
 /**
  * Who made the app, the data-protection page, the conditions of use and the app's version,

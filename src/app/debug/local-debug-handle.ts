@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UserData } from '../../account/user-data';
 import { deployment } from '../../environments/environment';
-import { Environment } from '../config/environment-config';
+import { Environment } from '../../core/config/environment-config';
 import { ANALYTICS } from '../../platform/analytics';
 import { AnalyticsRecord, DebugSinkAnalytics } from '../../platform/debug-sink-analytics';
 import { IonicLocalStore } from '../../platform/ionic-local-store';
@@ -22,7 +22,7 @@ import {
 import { WebPushNotifications } from '../../platform/web-push-notifications';
 import type { FavouritesService } from '../../programme/favourites-service';
 import { MyProgramme } from '../../programme/my-programme.service';
-import { LocalOverrides, localOverrides } from '../config/local-overrides';
+import { LocalOverrides, localOverrides } from '../../core/config/local-overrides';
 
 /** What the local deployment shows to browser tests on `window.__quorvel`. */
 export interface LocalDebugHandle {

@@ -7,8 +7,8 @@
  * screen takes it from its clock). Stored values may have any shape: whatever cannot be read
  * as a session or a speaker is passed over, never thrown on.
  */
-import type { SpeakerRecord } from '../../directory/directory-records';
-import type { SessionRecord } from '../../programme/content-document';
+import type { SpeakerRecord } from '../../core/content/directory-records';
+import type { SessionRecord } from '../../core/content/content-document';
 import { favouriteSessions } from '../../programme/favourites-list';
 import { isRecord, text } from '../../core/content-values';
 

@@ -3,20 +3,20 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ModalController, NavController } from '@ionic/angular/lazy';
-import type { SpeakerRecord } from '../../directory/directory-records';
+import type { SpeakerRecord } from '../../core/content/directory-records';
 import { InteractiviteListComponent } from '../../directory/interactivite-list/interactivite-list.component';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { nextTask } from '../../platform/next-task';
-import { readStored } from '../store/read-stored';
+import { readStored } from '../../core/store/read-stored';
 import { PUSH_NOTIFICATIONS } from '../../platform/push-notifications';
-import { Clock } from '../clock';
-import { AppConfig } from '../config/app-config';
-import { DataConfig } from '../config/data-config';
-import { EventConfig } from '../config/event-config';
-import { TemplateConfig } from '../config/template-config';
-import { NotificationService } from '../notifications/notification.service';
-import { ContentChanges } from '../startup/content-changes.service';
-import { OutsidePages } from '../outside-pages/outside-pages.service';
+import { Clock } from '../../core/clock';
+import { AppConfig } from '../../core/config/app-config';
+import { DataConfig } from '../../core/config/data-config';
+import { EventConfig } from '../../core/config/event-config';
+import { TemplateConfig } from '../../core/config/template-config';
+import { NotificationService } from '../../core/notifications/notification.service';
+import { ContentChanges } from '../../core/startup/content-changes.service';
+import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 import {
   drawEntry,
   drawSpeakers,

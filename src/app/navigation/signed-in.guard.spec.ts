@@ -9,7 +9,7 @@ import {
 } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { UserData } from '../../account/user-data';
-import { StoreGate } from '../store/store-gate';
+import { StoreGate } from '../../core/store/store-gate';
 import { signedInGuard } from './signed-in.guard';
 
 // The guard decides and leaves the navigating to the router: a navigation of its own, started

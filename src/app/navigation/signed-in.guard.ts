@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { UserData } from '../../account/user-data';
-import { StoreGate } from '../store/store-gate';
+import { StoreGate } from '../../core/store/store-gate';
 
 /**
  * Lets a navigation through only when an attendee is signed in; otherwise redirects it to the

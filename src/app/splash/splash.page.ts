@@ -2,8 +2,8 @@ import { Component, inject, Injector, ChangeDetectionStrategy } from '@angular/c
 import { NavController } from '@ionic/angular/lazy';
 import { DEVICE } from '../../platform/device';
 import { UserData } from '../../account/user-data';
-import { AppConfig } from '../config/app-config';
-import { OutsidePages } from '../outside-pages/outside-pages.service';
+import { AppConfig } from '../../core/config/app-config';
+import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 
 const LAUNCH_PICTURE_MS = 2000;
 

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
-import { TemplateConfig } from '../../app/config/template-config';
+import { TemplateConfig } from '../../core/config/template-config';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../app/store/read-stored';
+import { readStored } from '../../core/store/read-stored';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import { text } from '../../core/content-values';
 import { findByIntegerId, present } from '../directory-lookup';
-import type { AbstractRecord } from '../directory-records';
+import type { AbstractRecord } from '../../core/content/directory-records';
 import { AbstractSection, abstractSections, dayIndexOfSession, showsPoster } from './abstract-view';
 
 export const E_POSTER = '/assets/img/adds/e-poster.png';

@@ -1,5 +1,5 @@
 /** What the abstract detail shows: its text sections and the day holding its session. */
-import type { AbstractRecord } from '../directory-records';
+import type { AbstractRecord } from '../../core/content/directory-records';
 import { isRecord } from '../../core/content-values';
 import { present } from '../directory-lookup';
 

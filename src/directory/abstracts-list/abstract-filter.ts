@@ -3,7 +3,7 @@
  * the title or the reference, both lower-cased; within a category the ticked values are
  * alternatives, and the categories and the search text must all hold.
  */
-import type { AbstractRecord } from '../directory-records';
+import type { AbstractRecord } from '../../core/content/directory-records';
 
 export const ABSTRACT_CATEGORIES = ['type', 'session', 'theme'] as const;
 export type AbstractCategory = (typeof ABSTRACT_CATEGORIES)[number];

@@ -15,12 +15,12 @@ import {
 } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DataConfig } from '../../app/config/data-config';
-import { TemplateConfig } from '../../app/config/template-config';
+import { DataConfig } from '../../core/config/data-config';
+import { TemplateConfig } from '../../core/config/template-config';
 import { DEVICE } from '../../platform/device';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../app/store/read-stored';
-import type { AbstractRecord } from '../directory-records';
+import { readStored } from '../../core/store/read-stored';
+import type { AbstractRecord } from '../../core/content/directory-records';
 import { untick } from '../filterabstract/abstract-filter-dialog';
 import { FilterAbstractComponent } from '../filterabstract/filter-abstract.component';
 import {

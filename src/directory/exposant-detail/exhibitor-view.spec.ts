@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExhibitorRecord } from '../directory-records';
+import type { ExhibitorRecord } from '../../core/content/directory-records';
 import { companyRows, contactRows, sectionsOf, webLink, withLineBreaks } from './exhibitor-view';
 
 const shownIcons = (rows: { show: unknown; icon: string }[]) =>

@@ -3,7 +3,7 @@
  * which of the six sections are shown, and the rows of its contact sections.
  */
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
-import type { ExhibitorRecord } from '../directory-records';
+import type { ExhibitorRecord } from '../../core/content/directory-records';
 import { text } from '../../core/content-values';
 import { escapeHtml, notBlank, present } from '../directory-lookup';
 

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TemplateConfig } from '../../app/config/template-config';
-import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
+import { TemplateConfig } from '../../core/config/template-config';
+import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../app/store/read-stored';
+import { readStored } from '../../core/store/read-stored';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import { findByIntegerId, present } from '../directory-lookup';
-import type { ExhibitorRecord } from '../directory-records';
+import type { ExhibitorRecord } from '../../core/content/directory-records';
 import {
   companyRows,
   contactRows,

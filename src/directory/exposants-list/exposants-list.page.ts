@@ -2,14 +2,14 @@ import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/cor
 import { LoadingController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
-import { DataConfig } from '../../app/config/data-config';
-import { TemplateConfig } from '../../app/config/template-config';
+import { AppConfig } from '../../core/config/app-config';
+import { DataConfig } from '../../core/config/data-config';
+import { TemplateConfig } from '../../core/config/template-config';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
-import { readStored } from '../../app/store/read-stored';
+import { readStored } from '../../core/store/read-stored';
 import { recordsOf } from '../directory-lookup';
-import type { ExhibitorRecord } from '../directory-records';
+import type { ExhibitorRecord } from '../../core/content/directory-records';
 
 /** The exhibition: the floor-plan button and every stored exhibitor, in stored order. */
 @Component({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AbstractFilters } from '../../app/config/data-config';
+import type { AbstractFilters } from '../../core/config/data-config';
 import {
   abstractFilterResult,
   openAbstractFilters,

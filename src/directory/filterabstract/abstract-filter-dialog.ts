@@ -3,8 +3,8 @@
  * lands in `DataConfig.filtersAbstracts` at once; the copies taken when it becomes visible are
  * what the close button puts back.
  */
-import type { AbstractFilters, FilterEntry } from '../../app/config/data-config';
-import { sort } from '../../app/config/sort';
+import type { AbstractFilters, FilterEntry } from '../../core/config/data-config';
+import { sort } from '../../core/config/sort';
 import { ABSTRACT_CATEGORIES, AbstractCategory } from '../abstracts-list/abstract-filter';
 
 export type AbstractFilterLists = Record<AbstractCategory, FilterEntry[]>;

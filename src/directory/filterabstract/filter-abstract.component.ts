@@ -1,6 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
-import { DataConfig, FilterEntry } from '../../app/config/data-config';
+import { DataConfig, FilterEntry } from '../../core/config/data-config';
 import { ABSTRACT_CATEGORIES } from '../abstracts-list/abstract-filter';
 import {
   abstractFilterResult,

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/lazy';
 import { AttendeeRecord } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { UserData } from '../../account/user-data';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../core/config/app-config';
 import { slidoEventAddress } from './slido-address';
 
 /**

@@ -1,6 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular/lazy';
-import { EventConfig, InteractivityRoom } from '../../app/config/event-config';
+import { EventConfig, InteractivityRoom } from '../../core/config/event-config';
 import { roomCardBackground } from './room-card-background';
 
 /**

@@ -1,5 +1,5 @@
 /** The products list's rows: each product with the letter of its badge. */
-import type { ProductRecord } from '../directory-records';
+import type { ProductRecord } from '../../core/content/directory-records';
 import { isRecord, text } from '../../core/content-values';
 
 export type ProductRow = ProductRecord & { firstLetter: string };

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { OutsidePages } from '../../app/outside-pages/outside-pages.service';
+import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../app/store/read-stored';
+import { readStored } from '../../core/store/read-stored';
 import { ProductRow, productRows } from './product-rows';
 
 /** Every stored product with its letter badge; a tap opens its product sheet. */

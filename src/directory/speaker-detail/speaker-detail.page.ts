@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../app/store/read-stored';
+import { readStored } from '../../core/store/read-stored';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import { findByTextId } from '../directory-lookup';
-import type { SpeakerRecord } from '../directory-records';
+import type { SpeakerRecord } from '../../core/content/directory-records';
 import {
   generalInformation,
   hasGeneralInformation,

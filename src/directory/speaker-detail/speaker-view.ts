@@ -3,7 +3,7 @@
  * with a date heading wherever the date changes between neighbouring entries.
  */
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
-import type { SpeakerIntervention, SpeakerRecord } from '../directory-records';
+import type { SpeakerIntervention, SpeakerRecord } from '../../core/content/directory-records';
 import { isRecord, text } from '../../core/content-values';
 import { escapeHtml, present } from '../directory-lookup';
 

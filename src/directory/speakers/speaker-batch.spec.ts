@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SpeakerRecord } from '../directory-records';
+import type { SpeakerRecord } from '../../core/content/directory-records';
 import { buildBatch, searchTokens } from './speaker-batch';
 
 const speaker = (i: number, fields: Partial<SpeakerRecord> = {}): Partial<SpeakerRecord> => ({

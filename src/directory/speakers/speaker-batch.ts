@@ -2,7 +2,7 @@
  * The faculty list's batches: 20 entries at a time with an empty search, every match at once
  * for a new search. An entry without `name` ends the batch in which it stands.
  */
-import type { SpeakerRecord } from '../directory-records';
+import type { SpeakerRecord } from '../../core/content/directory-records';
 
 export const BATCH_SIZE = 20;
 

@@ -12,8 +12,8 @@ import { LoadingController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../app/store/read-stored';
-import type { SpeakerRecord } from '../directory-records';
+import { readStored } from '../../core/store/read-stored';
+import type { SpeakerRecord } from '../../core/content/directory-records';
 import { portraitOf } from '../speaker-detail/speaker-view';
 import { buildBatch } from './speaker-batch';
 

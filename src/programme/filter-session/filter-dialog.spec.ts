@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SessionFilters } from '../../app/config/data-config';
+import type { SessionFilters } from '../../core/config/data-config';
 import {
   cardStyle,
   CriterionKey,

@@ -4,8 +4,8 @@
  * keeps besides is a copy of every offered list as it was on opening, which cancelling puts
  * back.
  */
-import { sort } from '../../app/config/sort';
-import type { FilterEntry, SessionFilters } from '../../app/config/data-config';
+import { sort } from '../../core/config/sort';
+import type { FilterEntry, SessionFilters } from '../../core/config/data-config';
 
 /** The criteria a filter dialog can offer: every list of the vocabularies but the days. */
 export type CriterionKey = 'typesession' | 'rooms' | 'topic' | 'sponsors';

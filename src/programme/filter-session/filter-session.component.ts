@@ -1,5 +1,5 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { DataConfig, SessionFilters } from '../../app/config/data-config';
+import { DataConfig, SessionFilters } from '../../core/config/data-config';
 import type { CriterionKey } from './filter-dialog';
 import { SessionFilterDialog } from './session-filter-dialog';
 

@@ -1,6 +1,6 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
-import type { FilterEntry, SessionFilters } from '../../app/config/data-config';
+import type { FilterEntry, SessionFilters } from '../../core/config/data-config';
 import {
   cardStyle,
   CriterionKey,

@@ -2,11 +2,11 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DataConfig } from '../../app/config/data-config';
-import { readList } from '../../app/store/read-stored';
+import { DataConfig } from '../../core/config/data-config';
+import { readList } from '../../core/store/read-stored';
 import { FILE_SHARE } from '../../platform/file-share';
 import { LOCAL_STORE } from '../../platform/local-store';
-import type { SessionRecord } from '../content-document';
+import type { SessionRecord } from '../../core/content/content-document';
 import { FAVOURITES_KEY } from '../favourites-service';
 import {
   FavouritesDay,

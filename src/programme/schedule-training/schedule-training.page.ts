@@ -1,5 +1,5 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
-import type { SessionFilters } from '../../app/config/data-config';
+import type { SessionFilters } from '../../core/config/data-config';
 import { FilterSessionTrainingComponent } from '../filter-session/filter-session-training.component';
 import type { CriterionName } from '../schedule/programme-criteria';
 import { ProgrammeListScreen } from '../schedule/programme-list-screen';

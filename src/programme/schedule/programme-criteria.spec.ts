@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { FilterEntry, SessionFilters } from '../../app/config/data-config';
+import type { FilterEntry, SessionFilters } from '../../core/config/data-config';
 import {
   type Criteria,
   criteriaFromResult,

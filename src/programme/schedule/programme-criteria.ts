@@ -3,7 +3,7 @@
  * the filter dialog's result and shrunk by the chips, and the rules that the two screens apply
  * to them.
  */
-import type { FilterEntry, SessionFilters } from '../../app/config/data-config';
+import type { FilterEntry, SessionFilters } from '../../core/config/data-config';
 import { ALL_DAYS, ProgrammeSection } from '../filter-programme';
 import { isRecord } from '../../core/content-values';
 

@@ -9,20 +9,21 @@ import {
   DayFilterEntry,
   FilterEntry,
   SessionFilters,
-} from '../../app/config/data-config';
-import { EventConfig } from '../../app/config/event-config';
-import { TemplateConfig } from '../../app/config/template-config';
-import { Clock } from '../../app/clock';
-import { ContentChanges } from '../../app/startup/content-changes.service';
+} from '../../core/config/data-config';
+import { EventConfig } from '../../core/config/event-config';
+import { TemplateConfig } from '../../core/config/template-config';
+import { Clock } from '../../core/clock';
+import { ContentChanges } from '../../core/startup/content-changes.service';
 import { DEVICE } from '../../platform/device';
 import { LOCAL_STORE } from '../../platform/local-store';
-import type { ProgrammeDay, SessionRecord } from '../content-document';
-import { FavouritesList, readFavourites } from '../favourites-list';
+import type { ProgrammeDay, SessionRecord } from '../../core/content/content-document';
+import type { FavouritesList } from '../../core/store/favourites-value';
+import { readFavourites } from '../favourites-list';
 import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../filter-programme';
 import { restoreFilters } from '../filter-session/filter-dialog';
 import { todayDayIndex } from '../programme-day';
-import { ReadAhead } from '../../app/store/read-ahead';
-import { readStored } from '../../app/store/read-stored';
+import { ReadAhead } from '../../core/store/read-ahead';
+import { readStored } from '../../core/store/read-stored';
 import { nextTask } from '../../platform/next-task';
 import { whileBusy } from '../../widgets/virtual-list/while-busy';
 import { ProgrammeRow, programmeRows } from './programme-rows';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionRecord } from '../content-document';
+import type { SessionRecord } from '../../core/content/content-document';
 import type { ProgrammeSection } from '../filter-programme';
 import { programmeRows } from './programme-rows';
 

@@ -6,7 +6,7 @@
  */
 import type { ListRow } from '../../widgets/virtual-list/row-heights';
 import { sessionChips } from '../../widgets/session-item/session-row';
-import type { SessionRecord } from '../content-document';
+import type { SessionRecord } from '../../core/content/content-document';
 import type { ProgrammeSection } from '../filter-programme';
 import { sessionLink } from './programme-criteria';
 

@@ -1,5 +1,5 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
-import type { SessionFilters } from '../../app/config/data-config';
+import type { SessionFilters } from '../../core/config/data-config';
 import { FilterSessionComponent } from '../filter-session/filter-session.component';
 import { ALL_DAYS } from '../filter-programme';
 import { sortSessions } from '../session-order';

@@ -3,14 +3,14 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { PreviousRouteService } from '../../app/navigation/previous-route.service';
+import { PreviousRouteService } from '../../core/navigation/previous-route.service';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
-import type { PersonRef, SessionRecord } from '../content-document';
+import type { PersonRef, SessionRecord } from '../../core/content/content-document';
 import { isFavourite, readFavourites } from '../favourites-list';
 import type { RowIntervention } from '../../widgets/session-item/session-row';
 import { MyProgramme } from '../my-programme.service';
-import { readStored } from '../../app/store/read-stored';
+import { readStored } from '../../core/store/read-stored';
 import {
   cardTitle,
   facultyNames,

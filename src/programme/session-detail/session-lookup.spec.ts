@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { PersonRef, SessionRecord } from '../content-document';
+import type { PersonRef, SessionRecord } from '../../core/content/content-document';
 import { fixtureSession } from '../filter-programme.fixture';
 import { cardTitle, facultyNames, findSession, sessionRows } from './session-lookup';
 

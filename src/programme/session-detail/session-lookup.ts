@@ -2,7 +2,7 @@
  * What the session detail shows: the session found by day position and id, first in the
  * programme and then in the training programme, its faculty, and its general-information rows.
  */
-import type { PersonRef, SessionRecord } from '../content-document';
+import type { PersonRef, SessionRecord } from '../../core/content/content-document';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import { isRecord, text } from '../../core/content-values';
 

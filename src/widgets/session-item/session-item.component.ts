@@ -9,11 +9,10 @@ import {
   model,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
-import { TemplateConfig } from '../../app/config/template-config';
-import type { SessionRecord } from '../../programme/content-document';
-import type { ProgrammeSection } from '../../programme/filter-programme';
-import type { FavouritesList } from '../../programme/favourites-list';
-import { MyProgramme } from '../../programme/my-programme.service';
+import { TemplateConfig } from '../../core/config/template-config';
+import type { SessionRecord } from '../../core/content/content-document';
+import type { FavouritesList } from '../../core/store/favourites-value';
+import { FavouriteStar } from './favourite-star';
 import {
   abstractLink,
   rowMode,
@@ -24,6 +23,11 @@ import {
   timeLines,
 } from './session-row';
 import { ensureRowIconSprite, rowIconHref } from './row-icons';
+
+/** A section of the host's list, as far as the row needs it to mark its own session. */
+export interface ShownSection {
+  readonly sessions: readonly SessionRecord[];
+}
 
 /**
  * One row of a programme list: a session with its times, chips and favourite star, one talk of
@@ -51,12 +55,12 @@ export class SessionItemComponent {
    * hosts that bind `[(listFavorites)]` receive.
    */
   readonly listFavorites = model<FavouritesList>();
-  readonly sessionsToShow = input<ProgrammeSection[]>();
+  readonly sessionsToShow = input<readonly ShownSection[]>();
   readonly indexSessionToShow = input<number>();
   readonly indexSessionToShowSessions = input<number>();
 
   readonly templateConfig = inject(TemplateConfig);
-  private readonly myProgramme = inject(MyProgramme);
+  private readonly favouriteStar = inject(FavouriteStar);
   private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -112,8 +116,8 @@ export class SessionItemComponent {
     let list: FavouritesList;
     try {
       list = starred
-        ? await this.myProgramme.addFavorite(session)
-        : await this.myProgramme.removeFavorite(session);
+        ? await this.favouriteStar.addFavorite(session)
+        : await this.favouriteStar.removeFavorite(session);
     } catch (error) {
       // The service reports what the attendee has to know; the star stays as it was.
       console.error('The favourite cannot be changed', error);

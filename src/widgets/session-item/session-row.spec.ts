@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SessionRecord } from '../../programme/content-document';
+import type { SessionRecord } from '../../core/content/content-document';
 import { abstractLink, rowMode, sessionChips, timeLines } from './session-row';
 
 const session = (fields: Partial<SessionRecord>): Partial<SessionRecord> => ({

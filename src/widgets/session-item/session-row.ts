@@ -3,7 +3,7 @@
  * column, its chips and its abstract link. The stored content may hold records of the wrong
  * shape, so every field is tested for its type before it is used.
  */
-import type { SessionRecord } from '../../programme/content-document';
+import type { SessionRecord } from '../../core/content/content-document';
 import { isRecord, text } from '../../core/content-values';
 
 /**

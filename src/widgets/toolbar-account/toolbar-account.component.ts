@@ -8,12 +8,9 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { parseAttendeeRecord } from '../../account/attendee-text';
-import { referenceText } from '../../account/attendee-record';
-import { referenceKey } from '../../account/database-key';
-import { UserData } from '../../account/user-data';
-import { TemplateConfig } from '../../app/config/template-config';
+import { TemplateConfig } from '../../core/config/template-config';
 import { CHAT_DATABASE, StopListening } from '../../platform/realtime-database';
+import { SignedInAttendee } from './signed-in-attendee';
 import { countUnread } from './unread-count';
 
 /**
@@ -32,7 +29,7 @@ export class ToolbarAccountComponent implements OnInit, OnDestroy {
   readonly templateConfig = inject(TemplateConfig);
   readonly numberUnreadMessages = signal(0);
 
-  private readonly userData = inject(UserData);
+  private readonly signedInAttendee = inject(SignedInAttendee);
   private readonly chatDatabase = inject(CHAT_DATABASE);
   private stopListening: StopListening | null = null;
   private isDestroyed = false;
@@ -54,8 +51,7 @@ export class ToolbarAccountComponent implements OnInit, OnDestroy {
   }
 
   private async listenToUnread(): Promise<void> {
-    const record = parseAttendeeRecord(await this.userData.getInformations());
-    const reference = referenceKey(referenceText(record ?? {}));
+    const reference = await this.signedInAttendee.referenceKey();
     if (reference === null || this.isDestroyed) {
       return;
     }

@@ -3,14 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-import type { AbstractRecord, SpeakerRecord } from '../src/directory/directory-records';
+import type { AbstractRecord, SpeakerRecord } from '../src/core/content/directory-records';
 import type {
   ContentDocument,
   PersonRef,
   ProgrammeDay,
   SessionRecord,
-} from '../src/programme/content-document';
-import * as vocabulary from '../src/app/config/congress-vocabulary';
+} from '../src/core/content/content-document';
+import * as vocabulary from '../src/core/config/congress-vocabulary';
 import { generateContent } from './generate-content';
 import {
   buildEndpointContent,

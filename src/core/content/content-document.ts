@@ -13,7 +13,7 @@ import type {
   ExhibitorRecord,
   ProductRecord,
   SpeakerRecord,
-} from '../directory/directory-records';
+} from './directory-records';
 
 export interface ContentDocument {
   programme: {

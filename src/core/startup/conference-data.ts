@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { getJson, getSuccessText } from './net/http-text';
-import { parseContentBody } from './startup/content-body';
-import { ContentSource } from './startup/content-sync';
+import { getJson, getSuccessText } from '../net/http-text';
+import { parseContentBody } from './content-body';
+import { ContentSource } from './content-sync';
 
 /** Where the app's own copy of the content document lies. */
 export const SHIPPED_CONTENT_PATH = '/assets/data/init_data.json';

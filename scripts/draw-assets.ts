@@ -2,14 +2,14 @@
  * Draws the app's pictures and the organiser stand-in's resources from SVG and HTML, rasterised
  * by Chromium:
  *
- *   npx tsx bench/draw-assets.ts
+ *   npx tsx scripts/draw-assets.ts
  *
  * - `src/assets/img/`: congress logo, default portrait, splash pictures, chat background,
  *   e-poster banner, programme tab backgrounds, app icon, the browser tab's icon and the
  *   installed web app's icons;
  * - `emulators/organiser/public/`: venue floor plan, conditions of use (PDF), and the exhibitor
  *   logos, product sheets and speaker portraits that the shipped and endpoint content documents
- *   point at (read from those documents, so run `bench/make-shipped-content.ts` first).
+ *   point at (read from those documents, so run `scripts/make-shipped-content.ts` first).
  *
  * Everything is drawn here; nothing is copied from elsewhere. Every picture is the same on each
  * run, but PNG/JPEG/PDF bytes may differ slightly between Chromium versions.
@@ -20,8 +20,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Page } from '@playwright/test';
 
-import type { ExhibitorRecord, ProductRecord } from '../src/directory/directory-records';
-import type { ContentDocument } from '../src/programme/content-document';
+import type { ExhibitorRecord, ProductRecord } from '../src/core/content/directory-records';
+import type { ContentDocument } from '../src/core/content/content-document';
 import {
   DIRECTORY_CASES,
   ENDPOINT_CONTENT_PATH,

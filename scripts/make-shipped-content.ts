@@ -3,15 +3,15 @@
  * slightly newer one that the organiser stand-in's content endpoint serves
  * (`emulators/seed/content.json`), so that tests can tell which of the two the app shows.
  *
- *   npx tsx bench/make-shipped-content.ts
+ *   npx tsx scripts/make-shipped-content.ts
  *
  * Both are generated from fixed sizes and a fixed seed: re-running gives the same files.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ExhibitorRecord } from '../src/directory/directory-records';
-import type { ContentDocument, SessionRecord } from '../src/programme/content-document';
+import type { ExhibitorRecord } from '../src/core/content/directory-records';
+import type { ContentDocument, SessionRecord } from '../src/core/content/content-document';
 import { generateContent, practicalInformationHtml } from './generate-content';
 
 export const SHIPPED_CONTENT_PATH = 'src/assets/data/init_data.json';

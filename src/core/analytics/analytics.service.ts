@@ -1,8 +1,8 @@
 import { inject, Injectable, reflectComponentType } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
-import { FirebaseAuthService, HostedUserChange } from '../../account/firebase-auth.service';
 import { filter } from 'rxjs';
 import { ANALYTICS, AnalyticsParams } from '../../platform/analytics';
+import { HOSTED_USER_CHANGES, HostedUserChange } from './hosted-user-changes';
 import { RouteLevel, sameScreenView, ScreenView, screenViewOf } from './screen-view';
 
 /** The hosted accounts' sign-in provider, the method of the standard login and sign-up events. */
@@ -29,9 +29,7 @@ export class AnalyticsService {
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => this.navigationCompleted(event));
     // User tracking: the analytics user id follows the hosted user.
-    inject(FirebaseAuthService).userChanges.subscribe(({ uid, change }) =>
-      this.hostedUserChanged(uid, change),
-    );
+    inject(HOSTED_USER_CHANGES).subscribe(({ uid, change }) => this.hostedUserChanged(uid, change));
   }
 
   logEvent(name: string, params: AnalyticsParams): void {

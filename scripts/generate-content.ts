@@ -8,8 +8,8 @@
  * person references, speakers' entries and abstracts all point at records that exist.
  *
  * CLI:
- *   npx tsx bench/generate-content.ts --sessions 5000 --speakers 2000 --abstracts 3000 --out /tmp/x.json
- *   npx tsx bench/generate-content.ts --target-mb 10 --out /tmp/x.json
+ *   npx tsx scripts/generate-content.ts --sessions 5000 --speakers 2000 --abstracts 3000 --out /tmp/x.json
+ *   npx tsx scripts/generate-content.ts --target-mb 10 --out /tmp/x.json
  * Other flags: --exhibitors, --products, --training, --seed, --pretty.
  */
 import { writeFileSync } from 'node:fs';
@@ -21,21 +21,21 @@ import type {
   PersonRef,
   ProgrammeDay,
   SessionRecord,
-} from '../src/programme/content-document';
+} from '../src/core/content/content-document';
 import type {
   AbstractRecord,
   ExhibitorRecord,
   ProductRecord,
   SpeakerIntervention,
   SpeakerRecord,
-} from '../src/directory/directory-records';
+} from '../src/core/content/directory-records';
 
 import {
   ABSTRACT_TYPES,
   SESSION_TYPES,
   SPONSORS,
   THEMES,
-} from '../src/app/config/congress-vocabulary';
+} from '../src/core/config/congress-vocabulary';
 
 // ---------------------------------------------------------------------------------------------
 // The deployment's vocabulary
