@@ -42,11 +42,17 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /**
- * A phone's browser. The web app's service worker is kept out: its one-time download of the
- * app's files for offline use would run beside the taps being measured.
+ * A phone's browser. The web app's service worker is kept out unless `worker` is set: its
+ * one-time download of the app's files for offline use would run beside the taps being measured.
  */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+export function phoneContext(
+  browser: Browser,
+  { worker = false }: { worker?: boolean } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
 }
 
 /** Slows the page's CPU down (1 puts it back to full speed). */

@@ -2,12 +2,21 @@
  * One cold load of a built app in a fresh phone context with the CPU slowed down: its first
  * contentful paint, the moment Ionic has drawn its root (`ion-app` hydrated), the files the
  * browser fetched before the first paint (from the page's own resource timings), and, for the
- * congress app, the moment the home screen's first card is filled, after the splash delay.
+ * congress app, the moment a person sees the home screen's first card after the splash delay.
+ *
+ * "Sees" means what is on the glass, checked every frame: the card's first row inside the
+ * viewport, fully opaque together with every element around it (through shadow roots), and no
+ * finite animation running on its screen or around it (the page transition). A row that is in
+ * the document while its screen is still invisible or sliding in does not count.
+ *
+ * With `worker`, the app's service worker is let in as on a first visit of the web build; once
+ * it has kept every file of its manifest, the app is opened again in the same browser profile
+ * (a later visit, served by the worker, the store already filled).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { CPU_THROTTLE, phoneContext, throttle } from './browser';
 
 export interface FirstLoad {
@@ -15,7 +24,7 @@ export interface FirstLoad {
   fcp: number;
   /** Ionic's root drawn, ms. */
   ionicReady: number;
-  /** The home screen's first card filled, ms after the end of the splash delay (NaN if none). */
+  /** The home screen's first card seen, ms after the end of the splash delay (NaN if none). */
   homeAfterSplash: number;
   /** Files fetched before the first paint (the page itself included). */
   files: number;
@@ -25,20 +34,50 @@ export interface FirstLoad {
   gzipBytes: number;
   /** Each file fetched before the first paint, with its bytes as served. */
   fetched: { name: string; bytes: number }[];
+  /** With the worker let in: the same figures for the visit after the offline copy was kept. */
+  later?: FirstLoad;
 }
+
+/** The first row of the home screen's first card. */
+const HOME_ROW = 'app-page-home .my-programme ion-item';
 
 const WATCH = `
   window.__name = (f) => f;
   window.__load = { ionicReady: NaN, home: NaN };
+  // The element around this one, crossing out of shadow roots.
+  const up = (node) => node.parentElement ?? (node.getRootNode() instanceof ShadowRoot ? node.getRootNode().host : null);
+  const within = (node, outer) => {
+    for (let n = node; n; n = up(n)) if (n === outer) return true;
+    return false;
+  };
+  const seen = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.right <= 0 ||
+        box.top >= innerHeight || box.left >= innerWidth) return false;
+    if (getComputedStyle(element).visibility !== 'visible') return false;
+    for (let n = element; n; n = up(n)) {
+      const style = getComputedStyle(n);
+      if (style.display === 'none' || Number(style.opacity) !== 1) return false;
+    }
+    const screen = element.closest('.ion-page');
+    // A spinner turns for ever; the page transition and any fade are finite.
+    return !document.getAnimations().some((animation) => {
+      const target = animation.effect?.target;
+      return target && (animation.playState === 'running' || animation.pending) &&
+        animation.effect.getComputedTiming().endTime !== Infinity &&
+        (within(target, screen) || within(screen, target));
+    });
+  };
   const watch = () => {
     const t = performance.now();
     if (Number.isNaN(__load.ionicReady) && document.querySelector('ion-app.hydrated')) {
       __load.ionicReady = t;
     }
-    if (Number.isNaN(__load.home) && document.querySelector('app-page-home .my-programme ion-item')) {
+    const row = document.querySelector(${JSON.stringify(HOME_ROW)});
+    if (Number.isNaN(__load.home) && row && seen(row)) {
       __load.home = t;
     }
-    if (t < 30000 && (Number.isNaN(__load.ionicReady) || Number.isNaN(__load.home))) {
+    if (t < 60000 && (Number.isNaN(__load.ionicReady) || Number.isNaN(__load.home))) {
       requestAnimationFrame(watch);
     }
   };
@@ -56,15 +95,30 @@ export async function firstLoad(
   url: string,
   root: string,
   waitForHome: boolean,
+  { worker = false }: { worker?: boolean } = {},
 ): Promise<FirstLoad> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { worker });
   await context.addInitScript(WATCH);
   // Nothing but the app's own files: no hosted service is reached.
   await context.route(
     (address) => address.origin !== new URL(url).origin,
     (route) => route.abort(),
   );
-  const page = await context.newPage();
+  try {
+    const page = await context.newPage();
+    const first = await visit(page, url, root, waitForHome);
+    if (!worker) {
+      return first;
+    }
+    await untilKeptOffline(page, root);
+    await page.close();
+    return { ...first, later: await visit(await context.newPage(), url, root, waitForHome) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function visit(page: Page, url: string, root: string, waitForHome: boolean) {
   await throttle(page, CPU_THROTTLE);
   await page.goto(url);
   await page.waitForFunction(
@@ -75,7 +129,7 @@ export async function firstLoad(
     { timeout: 60_000 },
   );
   if (waitForHome) {
-    await page.waitForFunction(() => !Number.isNaN(window.__load.home), null, { timeout: 60_000 });
+    await page.waitForFunction(() => !Number.isNaN(window.__load.home), null, { timeout: 90_000 });
   }
   const timings = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
@@ -95,7 +149,6 @@ export async function firstLoad(
       fetched: [{ name: '/index.html', bytes: navigation.encodedBodySize }, ...fetched],
     };
   });
-  await context.close();
   let gzipBytes = 0;
   for (const file of timings.fetched) {
     try {
@@ -114,4 +167,31 @@ export async function firstLoad(
     gzipBytes,
     fetched: timings.fetched,
   };
+}
+
+/** Waits until the worker is in charge of the page and has kept every file it prefetches. */
+async function untilKeptOffline(page: Page, root: string): Promise<void> {
+  const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as {
+    assetGroups: { name: string; installMode: string; urls: string[] }[];
+  };
+  const groups = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .map((group) => ({ name: group.name, count: group.urls.length }));
+  await page.waitForFunction(
+    async (wanted) => {
+      if (!navigator.serviceWorker.controller) {
+        return false;
+      }
+      const names = await caches.keys();
+      for (const group of wanted) {
+        const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
+        if (!name || (await (await caches.open(name)).keys()).length < group.count) {
+          return false;
+        }
+      }
+      return true;
+    },
+    groups,
+    { timeout: 180_000, polling: 500 },
+  );
 }

@@ -8,12 +8,12 @@ import {
   signal,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IsActiveMatchOptions } from '@angular/router';
+import { IsActiveMatchOptions, NavigationEnd, Router } from '@angular/router';
 import type { IonMenu } from '@ionic/angular/lazy';
 import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { afterFirstPaint, afterFirstScreen, idle } from '../platform/after-first-screen';
+import { filter, firstValueFrom, map } from 'rxjs';
+import { afterFirstPaint, idle } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -27,6 +27,7 @@ import { MENU_GROUPS, MenuEntry } from './menu/menu-groups';
 import { PreviousRouteService } from '../core/navigation/previous-route.service';
 import { ContentChanges } from '../core/startup/content-changes.service';
 import { ReadAhead } from '../core/store/read-ahead';
+import { afterSplash } from './updates/after-splash';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
 @Component({
@@ -104,8 +105,12 @@ export class AppComponent {
   constructor() {
     this.drawMenuEarly();
     void this.initializeApp();
-    // The web app's offline copy is set up once the first screen is shown.
-    void afterFirstScreen()
+    // The web app's offline copy is set up once the screen after the splash is shown.
+    const arrivals = inject(Router).events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    );
+    void afterSplash(arrivals)
       .then(async () =>
         (await import('./updates/new-version-prompt')).offerNewVersions(this.injector),
       )

@@ -1,9 +1,13 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject, Injector, ChangeDetectionStrategy } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
+import { afterFirstPaint, idle } from '../../platform/after-first-screen';
 import { DEVICE } from '../../platform/device';
 import { UserData } from '../../account/user-data';
 import { AppConfig } from '../../core/config/app-config';
+import { TemplateConfig } from '../../core/config/template-config';
 import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
+import { HOME_ELEMENTS, warmUpElements, warmUpPicture } from './element-warm-up';
 
 const LAUNCH_PICTURE_MS = 2000;
 
@@ -25,8 +29,11 @@ export class SplashPage {
   private readonly userData = inject(UserData);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly templateConfig = inject(TemplateConfig);
 
   ionViewWillEnter(): void {
+    this.prepareHome();
     if (this.appConfig.splash) {
       setTimeout(() => {
         this.hideLaunchPicture();
@@ -35,6 +42,22 @@ export class SplashPage {
     } else {
       this.leaveAfter(LAUNCH_PICTURE_MS);
     }
+  }
+
+  /**
+   * While the splash shows, once it is painted, the code of the home screen's elements and its
+   * logo are fetched and started, so that the home screen is drawn as soon as it opens.
+   */
+  private prepareHome(): void {
+    void afterFirstPaint()
+      .then(() => idle())
+      .then(() =>
+        Promise.all([
+          warmUpElements(this.document, HOME_ELEMENTS),
+          warmUpPicture(this.document, this.templateConfig.logoHeader),
+        ]),
+      )
+      .catch((error: unknown) => console.warn('The home screen cannot be prepared', error));
   }
 
   /** Opens the redirection page inside the app; an empty address does nothing. */
@@ -63,13 +86,15 @@ export class SplashPage {
     return (await this.userData.isLoggedIn()) ? '/app/tabs/home' : '/login';
   }
 
+  // Without a slide: the next screen shows as soon as it is drawn, and the page does no
+  // animation work while it is being created.
   private goToHome(): void {
-    void this.navController.navigateRoot('/app/tabs/home');
+    void this.navController.navigateRoot('/app/tabs/home', { animated: false });
     this.hideLaunchPicture();
   }
 
   private goToLogin(): void {
-    void this.navController.navigateRoot('/login');
+    void this.navController.navigateRoot('/login', { animated: false });
     this.hideLaunchPicture();
   }
 

@@ -1,0 +1,21 @@
+import { filter, firstValueFrom, Observable } from 'rxjs';
+import { idle } from '../../platform/after-first-screen';
+
+/** How long the browser may stay busy before the offline copy starts all the same. */
+const IDLE_WAIT_MS = 5000;
+
+/**
+ * Resolves once a screen other than the splash has been reached (`arrivals` gives the address
+ * of each finished navigation) and the browser has then had two moments with nothing else to
+ * do: by then that screen is drawn and has asked for its code and pictures. The web app's
+ * offline copy waits for it: the worker answers none of the page's requests until it has kept
+ * every file, so it would hold up the screen in front of the person.
+ */
+export async function afterSplash(
+  arrivals: Observable<string>,
+  win: Window = window,
+): Promise<void> {
+  await firstValueFrom(arrivals.pipe(filter((url) => !url.split(/[?#]/)[0].endsWith('/splash'))));
+  await idle(win, IDLE_WAIT_MS);
+  await idle(win, IDLE_WAIT_MS);
+}
