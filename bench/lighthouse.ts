@@ -1,20 +1,35 @@
 /**
  * Lighthouse's audit of the app against a blank Ionic Angular app of the same versions, A/B
  * alternating in one run: the app's optimised build with its local deployment and the blank
- * app, both served compressed from folders, audited with Lighthouse's mobile defaults (simulated
- * slow 4G, 4× slower CPU) in Debian's Chromium. Prints each category's and metric's median and
- * range for both, the app's goal as a ratio of the blank app's figure, and whether it holds;
- * then the app's longest main-thread tasks in its median round by blocking time, with the file
- * each ran from, and what its console said.
+ * app, both served compressed from folders, audited with Lighthouse's mobile settings (slow 4G,
+ * 4× slower CPU) in Debian's Chromium, each round in a fresh browser. Prints each category's
+ * and metric's median and range for both, the app's goal as a ratio of the blank app's figure,
+ * and whether it holds; then the app's longest main-thread tasks in its median round by
+ * blocking time, with the file each ran from, and what its console said.
  *
- *   npx tsx bench/lighthouse.ts [--dist <built folder>] [--rounds 5]   (inside the network namespace)
+ * The network and CPU are slowed down for real while the page loads (`devtools`), by default.
+ * Lighthouse's own default (`simulate`) loads at full speed and estimates the slowed-down load
+ * from that trace; for a server on this machine, whose answers take no time, its estimates do
+ * not follow the load (a first paint at about 600 ms on slow 4G, whatever the pages do), so it
+ * is there only to compare with: `--throttling simulate`.
+ *
+ * The stand-ins of what the app reaches at launch (the organiser's content endpoint and
+ * resources, the Realtime Database) run beside it on their fixed ports, so that no request of
+ * the app fails.
+ *
+ *   npx tsx bench/lighthouse.ts [--dist <built folder>] [--rounds 5] [--throttling devtools|simulate]
+ *   (inside the network namespace)
  */
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import type { Result } from 'lighthouse';
 import { findChromium } from '../scripts/ensure-setup.mjs';
+import { localServices } from '../scripts/local-services.mjs';
+import { startLocalSetUp } from '../scripts/local-set-up.mjs';
 import { buildBlankIonicApp } from './support/blank-ionic-app';
 import { buildApp, fixed } from './support/browser';
 import { median } from './support/figures';
@@ -22,6 +37,13 @@ import { serveApp } from './support/static-server';
 
 const roundsFlag = process.argv.indexOf('--rounds');
 const ROUNDS = roundsFlag > 0 ? Number(process.argv[roundsFlag + 1]) : 5;
+const throttlingFlag = process.argv.indexOf('--throttling');
+const THROTTLING = throttlingFlag > 0 ? process.argv[throttlingFlag + 1] : 'devtools';
+if (THROTTLING !== 'devtools' && THROTTLING !== 'simulate') {
+  throw new Error(`--throttling is devtools or simulate, not ${THROTTLING}`);
+}
+/** A slowed-down load of the app takes over ten seconds; Lighthouse waits for it this long. */
+const MAX_WAIT_FOR_LOAD_MS = 90_000;
 /** The browser's debugging port, which Lighthouse drives it through (inside the namespace). */
 const DEBUG_PORT = 9333;
 
@@ -65,6 +87,8 @@ async function audit(url: string): Promise<Audit> {
         '--only-categories=performance,accessibility,best-practices',
         '--output=json',
         '--output-path=stdout',
+        `--throttling-method=${THROTTLING}`,
+        `--max-wait-for-load=${MAX_WAIT_FOR_LOAD_MS}`,
         '--quiet',
       ],
       { maxBuffer: 256 * 1024 * 1024 },
@@ -174,9 +198,17 @@ async function main(): Promise<void> {
   const blankRoot = buildBlankIonicApp();
   const app = await serveApp(appRoot, { compress: true });
   const blank = await serveApp(blankRoot, { compress: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
+  const standIns = await startLocalSetUp(
+    localServices({ dataDir, keepAccounts: false }).filter((service) =>
+      ['organiser', 'database'].includes(service.name),
+    ),
+    { output: 'ignore', log: () => undefined },
+  );
   const ours: Audit[] = [];
   const theirs: Audit[] = [];
   try {
+    await standIns.ready;
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which goes first, so that neither always runs on a warmer machine.
       const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
@@ -196,11 +228,15 @@ async function main(): Promise<void> {
   } finally {
     app.server.close();
     blank.server.close();
+    await standIns.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 
   const spread = (values: number[]) =>
     `${fixed(median(values)).padStart(6)} ${`${fixed(Math.min(...values))}–${fixed(Math.max(...values))}`.padStart(11)}`;
-  console.log(`\nLighthouse mobile, ${ROUNDS} rounds each, medians and ranges:`);
+  console.log(
+    `\nLighthouse mobile (${THROTTLING} throttling), ${ROUNDS} rounds each, medians and ranges:`,
+  );
   console.log(
     `${''.padEnd(30)} ${'app'.padStart(6)} ${'range'.padStart(11)} ${'blank'.padStart(6)} ${'range'.padStart(11)} ${'ratio'.padStart(6)}  goal`,
   );

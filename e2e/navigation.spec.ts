@@ -5,27 +5,45 @@ const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
 test.describe('start and tab bar', () => {
   for (const start of ['/', '/app/tabs']) {
-    test(`${start} shows the splash without tab bar, then home with it`, async ({ page }) => {
-      // The page notes, by its own clock, when each address was first shown.
+    test(`${start} shows the splash over the whole app for 2000 ms, then home with its tab bar`, async ({
+      page,
+    }) => {
+      // The page notes, by its own clock, when the splash's text first showed and when it went.
       await page.addInitScript(() => {
-        const seen: Record<string, number> = {};
-        (window as unknown as { addressesSeen: Record<string, number> }).addressesSeen = seen;
+        const seen: { shown?: number; gone?: number; goneAt?: string } = {};
+        (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
         const note = () => {
-          seen[location.pathname] ??= performance.now();
+          if (document.querySelector('.splash-text')) {
+            seen.shown ??= performance.now();
+          } else if (seen.shown !== undefined && seen.gone === undefined) {
+            seen.gone = performance.now();
+            seen.goneAt = location.pathname;
+          }
           requestAnimationFrame(note);
         };
         note();
       });
       await page.goto(start);
-      await expect(page).toHaveURL(/\/app\/tabs\/splash$/);
       await expect(page.getByText('Chargement en cours')).toBeVisible();
-      await expect(tabBar(page)).toBeHidden();
-      await expect(page).toHaveURL(/\/app\/tabs\/home$/, { timeout: 10_000 });
+      // What is drawn at the tab bar's place is the splash, and the app beneath is out of reach
+      // of taps and screen readers.
+      const atBottom = () =>
+        page.evaluate(() =>
+          document.elementFromPoint(innerWidth / 2, innerHeight - 20)?.closest('app-splash-look'),
+        );
+      expect(await atBottom()).toBeTruthy();
+      await expect(page.locator('ion-app')).toHaveJSProperty('inert', true);
+      await expect(page.getByText('Chargement en cours')).toBeHidden({ timeout: 10_000 });
       const seen = await page.evaluate(
-        () => (window as unknown as { addressesSeen: Record<string, number> }).addressesSeen,
+        () =>
+          (window as unknown as { splashSeen: { shown: number; gone: number; goneAt: string } })
+            .splashSeen,
       );
-      // The splash stays 2000 ms (a frame's margin for when the addresses were noted).
-      expect(seen['/app/tabs/home'] - seen['/app/tabs/splash']).toBeGreaterThanOrEqual(1950);
+      // The splash stays 2000 ms (a frame's margin for when its text was noted), then home.
+      expect(seen.gone - seen.shown).toBeGreaterThanOrEqual(1950);
+      expect(seen.goneAt).toBe('/app/tabs/home');
+      await expect(page.locator('ion-app')).toHaveJSProperty('inert', false);
+      expect(await atBottom()).toBeFalsy();
       await expect(tabBar(page)).toBeVisible();
       for (const label of ['Accueil', 'Programme', 'Exposants', 'Résumés', 'Infos']) {
         await expect(tabBar(page).getByText(label, { exact: true })).toBeVisible();

@@ -5,9 +5,10 @@
  * congress app, the moment a person sees the home screen's first card after the splash delay.
  *
  * "Sees" means what is on the glass, checked every frame: the card's first row inside the
- * viewport, fully opaque together with every element around it (through shadow roots), and no
- * finite animation running on its screen or around it (the page transition). A row that is in
- * the document while its screen is still invisible or sliding in does not count.
+ * viewport, fully opaque together with every element around it (through shadow roots), with
+ * nothing drawn over it (the point at its centre belongs to it), and no finite animation running
+ * on its screen or around it (the page transition). A row that is in the document while its
+ * screen is still invisible, covered or sliding in does not count.
  *
  * With `worker`, the app's service worker is let in as on a first visit of the web build; once
  * it has kept every file of its manifest, the app is opened again in the same browser profile
@@ -59,6 +60,9 @@ const WATCH = `
       const style = getComputedStyle(n);
       if (style.display === 'none' || Number(style.opacity) !== 1) return false;
     }
+    // Nothing drawn over it (the splash's look covering the app while the screen is drawn).
+    const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+    if (!hit || !(within(hit, element) || within(element, hit))) return false;
     const screen = element.closest('.ion-page');
     // A spinner turns for ever; the page transition and any fade are finite.
     return !document.getAnimations().some((animation) => {

@@ -27,6 +27,7 @@ import { MENU_GROUPS, MenuEntry } from './menu/menu-groups';
 import { PreviousRouteService } from '../core/navigation/previous-route.service';
 import { ContentChanges } from '../core/startup/content-changes.service';
 import { ReadAhead } from '../core/store/read-ahead';
+import { SplashCover } from './splash/splash-cover.service';
 import { afterSplash } from './updates/after-splash';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
@@ -77,6 +78,8 @@ export class AppComponent {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly contentChanges = inject(ContentChanges);
   private readonly injector = inject(Injector);
+  /** The splash's look over the app while the splash sequence runs. */
+  readonly cover = inject(SplashCover);
   /** The first paint, which the menu and the code the first screen does not need wait for. */
   private readonly firstPaint = afterFirstPaint();
   /** The content download's code, which runs once the store is open, after the first paint. */
@@ -105,12 +108,15 @@ export class AppComponent {
   constructor() {
     this.drawMenuEarly();
     void this.initializeApp();
-    // The web app's offline copy is set up once the screen after the splash is shown.
+    // The web app's offline copy is set up once the screen after the splash is shown: reached,
+    // and the splash's cover over it gone.
     const arrivals = inject(Router).events.pipe(
       filter((event) => event instanceof NavigationEnd),
       map((event) => event.urlAfterRedirects),
     );
     void afterSplash(arrivals)
+      .then(() => this.cover.gone())
+      .then(() => idle())
       .then(async () =>
         (await import('./updates/new-version-prompt')).offerNewVersions(this.injector),
       )

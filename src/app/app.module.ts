@@ -17,6 +17,7 @@ import { DecorativeIconDirective } from '../widgets/a11y/decorative-icon.directi
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideLocalDebugHandle } from './debug/local-debug-handle';
+import { SplashLookModule } from './splash/splash-look.module';
 
 /**
  * The app's store. Its opening starts at once, so that a screen shown straight from its address
@@ -40,6 +41,7 @@ function createLocalStore(): LocalStore {
     AppRoutingModule,
     TranslatePipe,
     DecorativeIconDirective,
+    SplashLookModule,
   ],
   providers: [
     provideZoneChangeDetection(),
