@@ -250,6 +250,52 @@ test('messages show as text: tags removed, "a < b" kept; yesterday in the long f
   await a.context().close();
 });
 
+test('a long conversation opens at its newest message, draws only what is near the view, follows the end', async ({
+  browser,
+}) => {
+  const a = await phone(browser);
+  const key = (i: number) => `-N${String(i).padStart(16, '0')}`;
+  const message = (i: number, text = `Message ${i} ${'bla '.repeat(i % 7)}`) => ({
+    message: text,
+    expediteur: i % 2 ? 'Marc Lefèvre' : HELENE_NAME,
+    datejour: writeTimeText(Date.now() - (1200 - i) * 60_000),
+  });
+  const messages: Record<string, unknown> = {};
+  for (let i = 0; i < 1200; i++) {
+    messages[key(i)] = message(i);
+  }
+  await chatPut(`conversations/${CONVERSATION}`, { members: MEMBERS, messages });
+  await signedIn(a, HELENE, `/app/tabs/chat/${MARC.reference}/Lef%C3%A8vre%20Marc`);
+  const last = bubbles(a).filter({ hasText: /^Message 1199 / });
+  await expect(last).toBeInViewport();
+  const drawn = await a.locator('app-chat .bubble-row').count();
+  expect(drawn).toBeLessThan(120);
+
+  // Another message while the attendee reads the end: it comes into view.
+  await chatPut(`conversations/${CONVERSATION}/messages/${key(1200)}`, message(1201, 'Nouveau'));
+  await expect(bubbles(a).filter({ hasText: 'Nouveau' })).toBeInViewport();
+
+  // Scrolled up to the first message (all of it can be reached), a new one does not pull down.
+  const scroller = a.locator('app-chat .conversation-scroller');
+  await scroller.hover();
+  const first = bubbles(a).filter({ hasText: /^Message 0 / });
+  while (!(await first.isVisible())) {
+    await a.mouse.wheel(0, -4000);
+  }
+  await expect(first).toBeInViewport();
+  await chatPut(`conversations/${CONVERSATION}/messages/${key(1201)}`, message(1201, 'Plus tard'));
+  await expect(a.locator('app-chat [data-row="' + key(1201) + '"]')).toHaveCount(0);
+  await expect(first).toBeInViewport();
+  expect(await a.locator('app-chat .bubble-row').count()).toBeLessThan(120);
+
+  // Sending takes the attendee back to the end, where the sent message shows.
+  await send(a, 'Ma réponse');
+  await expect(bubbles(a).filter({ hasText: 'Ma réponse' })).toBeInViewport();
+  await expect(bubbles(a).filter({ hasText: 'Plus tard' })).toBeVisible();
+  await a.screenshot({ path: 'test-results/chat-long-conversation.png' });
+  await a.context().close();
+});
+
 test('the directory pages 20, 40, 45 of 45 others, never the own entry; a hyphenated search', async ({
   browser,
 }) => {

@@ -75,32 +75,25 @@ export function recentChatRows(value: unknown): RecentChatRow[] | null {
 }
 
 /**
- * The messages of a conversation node ("conversations/<id>") in key order, or null when it
- * holds none.
+ * The messages among children of "conversations/<id>/messages", in the order given (the
+ * database's key order); children that are not records are left out, missing fields show as
+ * empty.
  */
-export function conversationMessages(value: unknown): ChatMessageRow[] | null {
-  if (value === null || typeof value !== 'object') {
-    return null;
+export function messageRows(
+  children: readonly { key: string; value: unknown }[],
+): ChatMessageRow[] {
+  const rows: ChatMessageRow[] = [];
+  for (const { key, value } of children) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      continue;
+    }
+    const entry = value as Record<string, unknown>;
+    rows.push({
+      key,
+      message: stripTags(textOf(entry['message'])),
+      expediteur: textOf(entry['expediteur']),
+      instant: parseTimeText(entry['datejour']),
+    });
   }
-  const messages = (value as Record<string, unknown>)['messages'];
-  const rows = childrenOf(messages).map(([key, entry]) => ({
-    key,
-    message: stripTags(textOf(entry['message'])),
-    expediteur: textOf(entry['expediteur']),
-    instant: parseTimeText(entry['datejour']),
-  }));
-  return rows.length === 0 ? null : rows;
-}
-
-/** Whether a conversation node holds at least one message, without reading them. */
-export function holdsMessages(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') {
-    return false;
-  }
-  const messages = (value as Record<string, unknown>)['messages'];
-  return (
-    messages !== null &&
-    typeof messages === 'object' &&
-    Object.values(messages).some((m) => m !== null && typeof m === 'object')
-  );
+  return rows;
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { recentChatRows, conversationMessages } from './chat-entries';
+import { messageRows, recentChatRows } from './chat-entries';
 import { getIdConversation } from './conversation-id';
 import { stripTags } from './strip-tags';
 import {
@@ -153,24 +153,25 @@ describe('recent chats', () => {
 });
 
 describe('conversation messages', () => {
-  it('are in key order with tags removed; none without messages', () => {
+  it('keep the order given, with tags removed; children that are not records are left out', () => {
     expect(
-      conversationMessages({
-        members: { a: true },
-        messages: {
-          '-b': { message: 'second', expediteur: 'A B', datejour: '' },
-          '-a': {
+      messageRows([
+        {
+          key: '-a',
+          value: {
             message: '<b>first</b>',
             expediteur: 'C D',
             datejour: 'Wed Jan 19 2022 14:05:09 GMT+0100',
           },
         },
-      }),
+        { key: '-b', value: 'not a message' },
+        { key: '-c', value: { message: 'second', expediteur: 'A B', datejour: '' } },
+        { key: '-d', value: { message: 42 } },
+      ]),
     ).toEqual([
       { key: '-a', message: 'first', expediteur: 'C D', instant: Date.UTC(2022, 0, 19, 13, 5, 9) },
-      { key: '-b', message: 'second', expediteur: 'A B', instant: null },
+      { key: '-c', message: 'second', expediteur: 'A B', instant: null },
+      { key: '-d', message: '42', expediteur: '', instant: null },
     ]);
-    expect(conversationMessages({ members: { a: true } })).toBeNull();
-    expect(conversationMessages(null)).toBeNull();
   });
 });

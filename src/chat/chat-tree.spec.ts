@@ -84,6 +84,32 @@ describe('ChatTree', () => {
     });
   });
 
+  it('reads each marker until it is known to be set, then sends with writes only', async () => {
+    await database.set('chatmembers/99', true);
+    const reads: string[] = [];
+    const get = database.get.bind(database);
+    database.get = (path) => {
+      reads.push(path);
+      return get(path);
+    };
+    const send = (text: string) =>
+      tree.sendMessage({ sender: ALICE, otherReference: '99', contactName: 'B', text });
+    // Two sends before the first answers: the second leaves the markers to the first.
+    send('un');
+    send('deux');
+    await settle();
+    expect(reads.sort()).toEqual(['chatmembers/100', 'chatmembers/99']);
+    reads.length = 0;
+    send('trois');
+    await settle();
+    expect(reads).toEqual([]);
+    // Only Alice was new.
+    expect(await get('statistiques/global')).toEqual({
+      nbTotalMessages: 3,
+      nbUtilisateursUniques: 1,
+    });
+  });
+
   it('refuses to send an empty text or to a reference that would change the path', async () => {
     for (const [sender, other, text] of [
       [ALICE, '99', ''],
@@ -98,7 +124,7 @@ describe('ChatTree', () => {
     expect(tree.openConversation('100', 'x/y')).toBeNull();
     await tree.setReadMessage('100', '../x');
     expect(
-      tree.listenConversation(
+      tree.followMessages(
         '100',
         'a#b',
         () => undefined,

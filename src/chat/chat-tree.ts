@@ -2,7 +2,7 @@ import { UNREAD_MESSAGES } from '../account/account-keys';
 import { AttendeeRecord, referenceText } from '../account/attendee-record';
 import { referenceKey } from '../account/database-key';
 import type { LocalStore } from '../platform/local-store';
-import type { RealtimeDatabase, StopListening } from '../platform/realtime-database';
+import type { DatabaseChild, RealtimeDatabase, StopListening } from '../platform/realtime-database';
 import { countUnread } from '../widgets/toolbar-account/unread-count';
 import { conversationMembers, getIdConversation, isMembersOf } from './conversation-id';
 import { ConversationLink, OutgoingMessage } from './conversation-link';
@@ -42,6 +42,10 @@ export class PresenceKeyRefused extends Error {
  */
 export class ChatTree {
   private readonly conversations = new Map<string, ConversationLink>();
+  /** The references whose "chatmembers" marker is known to be set: no send reads it again. */
+  private readonly knownMarkers = new Set<string>();
+  /** The references whose marker is being read or written by an earlier send. */
+  private readonly checkingMarkers = new Set<string>();
 
   constructor(private readonly deps: ChatTreeDeps) {}
 
@@ -164,21 +168,21 @@ export class ChatTree {
     return this.deps.database.onConnectionChange(listener);
   }
 
-  /** Follows "conversations/<id>"; null when a reference cannot be a key. */
-  listenConversation(
+  /**
+   * Follows the messages of "conversations/<id>": the ones there first, then each one added
+   * (messages are never changed or removed), so that a new message costs the same in a long
+   * conversation as in a short one. Null when a reference cannot be a key.
+   */
+  followMessages(
     ownReference: string,
     otherReference: string,
-    onValue: (value: unknown) => void,
+    onAdded: (messages: readonly DatabaseChild[], initial: boolean) => void,
     onError: (error: Error) => void,
   ): StopListening | null {
     const id = this.conversationId(ownReference, otherReference);
-    return id === null ? null : this.deps.database.listen(`conversations/${id}`, onValue, onError);
-  }
-
-  /** Reads "conversations/<id>" once; null when a reference cannot be a key. */
-  async readConversation(ownReference: string, otherReference: string): Promise<unknown> {
-    const id = this.conversationId(ownReference, otherReference);
-    return id === null ? null : this.deps.database.get(`conversations/${id}`);
+    return id === null
+      ? null
+      : this.deps.database.listenChildren(`conversations/${id}/messages`, onAdded, onError);
   }
 
   /** Marks the conversation read in the attendee's own list. */
@@ -251,20 +255,31 @@ export class ChatTree {
   /**
    * Counts the owner as a new unique user the first time anyone sends in one of their
    * conversations: the marker "chatmembers/<owner>" is set once, and only the phone whose
-   * marker write is accepted adds one, so two phones racing count the owner once.
+   * marker write is accepted adds one, so two phones racing count the owner once. A marker seen
+   * set, or set by this phone, is not read again for the run; while one send is checking it,
+   * the sends after it leave it to that one.
    */
   private countFirstChat(owner: string): void {
+    if (this.knownMarkers.has(owner) || this.checkingMarkers.has(owner)) {
+      return;
+    }
     const { database } = this.deps;
     const marker = `chatmembers/${owner}`;
+    this.checkingMarkers.add(owner);
     issued(
       'unique user',
-      database.get(marker).then(async (value) => {
-        if (value !== null) {
-          return;
-        }
-        await database.set(marker, true);
-        await database.increment(UNIQUE_USERS, 1);
-      }),
+      database
+        .get(marker)
+        .then(async (value) => {
+          if (value !== null) {
+            this.knownMarkers.add(owner);
+            return;
+          }
+          await database.set(marker, true);
+          this.knownMarkers.add(owner);
+          await database.increment(UNIQUE_USERS, 1);
+        })
+        .finally(() => this.checkingMarkers.delete(owner)),
     );
   }
 }

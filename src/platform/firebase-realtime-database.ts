@@ -1,6 +1,6 @@
 import type { Database } from 'firebase/database';
 import type { DatabaseSdk, FirebaseConnections } from './firebase-connections';
-import type { RealtimeDatabase, StopListening } from './realtime-database';
+import type { DatabaseChild, RealtimeDatabase, StopListening } from './realtime-database';
 import { inZone, NO_ZONE, type ZoneEntry } from './zone-entry';
 
 /**
@@ -62,6 +62,84 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
       stopped = true;
       stop?.();
       stop = undefined;
+    };
+  }
+
+  /**
+   * The SDK reports each child on its own: the children of one change are gathered and handed
+   * over together, the ones there at first once the SDK's value of the whole node follows them
+   * (it raises child events before value events), later ones at the end of the SDK's turn.
+   */
+  listenChildren(
+    path: string,
+    onAdded: (children: readonly DatabaseChild[], initial: boolean) => void,
+    onError?: (error: Error) => void,
+  ): StopListening {
+    let stopped = false;
+    const stops: StopListening[] = [];
+    const heard = inZone(this.zone, onAdded);
+    let failedOnce = false;
+    const failed = inZone(this.zone, (error: Error) => {
+      if (!failedOnce) {
+        failedOnce = true;
+        onError?.(error);
+      }
+    });
+    this.instance().then(
+      ({ sdk, db }) => {
+        if (stopped) {
+          return;
+        }
+        let batch: DatabaseChild[] = [];
+        let initial = true;
+        let flushing = false;
+        const flush = () => {
+          flushing = false;
+          const children = batch;
+          const first = initial;
+          batch = [];
+          initial = false;
+          if (!stopped) {
+            heard(children, first);
+          }
+        };
+        try {
+          const at = refAt(sdk, db, path);
+          stops.push(
+            sdk.onChildAdded(
+              at,
+              (snapshot) => {
+                batch.push({ key: snapshot.key ?? '', value: snapshot.val() });
+                if (!initial && !flushing) {
+                  flushing = true;
+                  queueMicrotask(flush);
+                }
+              },
+              (error) => failed(error),
+            ),
+          );
+          // Only the moment matters: the whole value is not read.
+          stops.push(
+            sdk.onValue(
+              at,
+              () => {
+                if (initial) {
+                  flush();
+                }
+              },
+              (error) => failed(error),
+              { onlyOnce: true },
+            ),
+          );
+        } catch (error) {
+          failed(asError(error));
+        }
+      },
+      (error: unknown) => failed(asError(error)),
+    );
+    return () => {
+      stopped = true;
+      stops.splice(0).forEach((stop) => stop());
     };
   }
 

@@ -6,7 +6,7 @@ import { deleteApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseConnections } from './firebase-connections';
 import { FirebaseRealtimeDatabase } from './firebase-realtime-database';
-import { RealtimeDatabase } from './realtime-database';
+import { DatabaseChild, RealtimeDatabase } from './realtime-database';
 import { MemoryRealtimeDatabase } from './testing/memory-realtime-database';
 import type { ZoneEntry } from './zone-entry';
 
@@ -198,6 +198,43 @@ describe.each(implementations)('%s', (_name, create) => {
       { r2: { read: true }, r3: { read: false } },
       { r2: { read: false }, r3: { read: false } },
     ]);
+  });
+
+  it('tells a child listener the children there at once, in key order, then only the added ones', async () => {
+    const db = create();
+    const heard = recorder();
+    const onAdded = (children: readonly DatabaseChild[], initial: boolean) =>
+      heard.onValue({
+        initial,
+        keys: children.map((c) => c.key),
+        values: children.map((c) => c.value),
+      });
+    // An absent node still says so once.
+    const stopEmpty = db.listenChildren('conversations/none/messages', onAdded);
+    await heard.next(1);
+    stopEmpty();
+    await db.set('conversations/c1/messages', { '-b': { m: 2 }, '-a': { m: 1 } });
+    const stop = db.listenChildren('conversations/c1/messages', onAdded);
+    await heard.next(2);
+    await db.push('conversations/c1/messages', { m: 3 });
+    await heard.next(3);
+    await db.set('conversations/c1/members', { first: 'a', second: 'b' });
+    await db.update('conversations/c1/messages', { '-c': { m: 4 }, '-d': { m: 5 } });
+    await heard.next(4);
+    stop();
+    await db.set('conversations/c1/messages/-e', { m: 6 });
+    await db.get('conversations/c1');
+    const [empty, first, pushed, both] = heard.values as {
+      initial: boolean;
+      keys: string[];
+      values: unknown[];
+    }[];
+    expect(empty).toEqual({ initial: true, keys: [], values: [] });
+    expect(first).toEqual({ initial: true, keys: ['-a', '-b'], values: [{ m: 1 }, { m: 2 }] });
+    expect(pushed).toMatchObject({ initial: false, values: [{ m: 3 }] });
+    // Two children of one write come together, and nothing after the stop.
+    expect(both).toEqual({ initial: false, keys: ['-c', '-d'], values: [{ m: 4 }, { m: 5 }] });
+    expect(heard.values).toHaveLength(4);
   });
 
   it('tells a listener of an absent path null, and stopping before the first value is quiet', async () => {

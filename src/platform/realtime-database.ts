@@ -3,6 +3,12 @@ import { InjectionToken } from '@angular/core';
 /** Stops a listener; calling it again does nothing. */
 export type StopListening = () => void;
 
+/** One child of a node: its key and its value. */
+export interface DatabaseChild {
+  key: string;
+  value: unknown;
+}
+
 /**
  * One instance of the hosted realtime database, addressed by slash-separated paths from its
  * root. Values are JSON-like; an absent node reads as null. Writes made while the connection is
@@ -19,6 +25,18 @@ export interface RealtimeDatabase {
   listen(
     path: string,
     onValue: (value: unknown) => void,
+    onError?: (error: Error) => void,
+  ): StopListening;
+  /**
+   * For a node whose children are only ever added: calls `onAdded` once with the children there
+   * in key order (`initial` true; an empty list when there are none), then with the children
+   * added later, several at once when they arrive together, until stopped. A child's value is
+   * read once, when it comes: the node is never delivered whole again. Changed and removed
+   * children are not reported. `onError` hears a refusal (the listener is then over).
+   */
+  listenChildren(
+    path: string,
+    onAdded: (children: readonly DatabaseChild[], initial: boolean) => void,
     onError?: (error: Error) => void,
   ): StopListening;
   /** Replaces the value at the path (null removes it). */

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslatePipe } from '@ngx-translate/core';
+import { VirtualListModule } from '../../widgets/virtual-list/virtual-list.module';
 import { WidgetsModule } from '../../widgets/widgets.module';
 import { ChatPage } from './chat.page';
 
@@ -12,6 +13,7 @@ import { ChatPage } from './chat.page';
     IonicModule,
     TranslatePipe,
     WidgetsModule,
+    VirtualListModule,
     RouterModule.forChild([{ path: '', component: ChatPage }]),
   ],
 })

@@ -1,5 +1,7 @@
 import {
+  AfterViewInit,
   Component,
+  ElementRef,
   inject,
   NgZone,
   OnDestroy,
@@ -7,15 +9,15 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular/lazy';
 import { AttendeeRecord, referenceText } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { referenceKey } from '../../account/database-key';
 import { UserData } from '../../account/user-data';
-import { StopListening } from '../../platform/realtime-database';
-import { ChatMessageRow, conversationMessages, holdsMessages } from '../chat-entries';
+import { DatabaseChild, StopListening } from '../../platform/realtime-database';
+import { ChatMessageRow, messageRows } from '../chat-entries';
 import { ChatService } from '../chat.service';
 import { ConversationLink, MembersState } from '../conversation-link';
+import { addInKeyOrder, estimateBubbleHeight } from '../message-rows';
 import { displayNameOf } from '../presence';
 import { stripTags } from '../strip-tags';
 import { bubbleTimeLabel, dayDateText } from '../time-text';
@@ -31,6 +33,10 @@ export interface BubbleRow {
   message: string;
   isOwn: boolean;
   time: string;
+  /** Its expected height until drawn (see the virtual list). */
+  estimate: number;
+  pending: false;
+  notSent: false;
 }
 
 /** A message typed before the conversation could be used: waiting, or never sent. */
@@ -39,6 +45,21 @@ export interface PendingBubble {
   message: string;
   notSent: boolean;
 }
+
+/** One row of the drawn list: a message of the conversation, or one held on the phone. */
+export type ConversationRow =
+  | BubbleRow
+  | {
+      key: string;
+      message: string;
+      isOwn: true;
+      pending: true;
+      notSent: boolean;
+      estimate: number;
+    };
+
+/** How close to the end (in pixels) still counts as at the end, following new messages. */
+const END_SLACK = 24;
 
 /** How often a refused listen is started again once the members are confirmed. */
 const LISTEN_RESTARTS = 3;
@@ -56,12 +77,18 @@ const LISTEN_RESTARTS = 3;
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class ChatPage implements OnDestroy {
-  @ViewChild(IonContent) content?: IonContent;
+export class ChatPage implements AfterViewInit, OnDestroy {
+  @ViewChild('scroller') scroller?: ElementRef<HTMLElement>;
+  @ViewChild('list', { read: ElementRef }) list?: ElementRef<HTMLElement>;
 
   messages: BubbleRow[] | null = null;
   /** Typed before the members were confirmed: shown after the messages, marked. */
   pending: PendingBubble[] = [];
+  /**
+   * What the list draws, in order: the messages, then the held ones. Only the rows around the
+   * view are in the page, so a long conversation costs what a short one does.
+   */
+  rows: ConversationRow[] = [];
   contactName = '';
   userInfos: AttendeeRecord | null = null;
   messageText = '';
@@ -84,14 +111,62 @@ export class ChatPage implements OnDestroy {
   private stopWatching: (() => void) | null = null;
   private stopConnection: StopListening | null = null;
   private isDestroyed = false;
+  /** Whether the view follows the end: on opening, after a send, and while the attendee is there. */
+  private followsEnd = true;
+  /** Whether the attendee has moved the list since it was last put at its end. */
+  private movedByAttendee = false;
+  /** Whether the listener's first delivery held messages (the conversation is then marked read). */
+  private openedWithMessages: boolean | null = null;
+  private confirmed = false;
+  private readonly undoView: (() => void)[] = [];
 
   ionViewWillEnter(): void {
     void this.getConversation();
   }
 
+  /**
+   * The list follows its end: whenever it or its window changes size (messages came, rows were
+   * measured, the keyboard opened) while the attendee is at the end, it is put back there
+   * before the browser paints. Moving the list away (a touch, the wheel, a key) stops that until
+   * the attendee comes back to the end.
+   */
+  ngAfterViewInit(): void {
+    const scroller = this.scroller?.nativeElement;
+    const list = this.list?.nativeElement;
+    if (!scroller || !list || typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    this.zone.runOutsideAngular(() => {
+      const resized = new ResizeObserver(() => this.keepAtEnd());
+      resized.observe(list);
+      resized.observe(scroller);
+      const moved = () => (this.movedByAttendee = true);
+      const scrolled = () => {
+        if (this.movedByAttendee) {
+          this.followsEnd = isAtEnd(scroller);
+        }
+      };
+      const intents = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
+      for (const name of intents) {
+        scroller.addEventListener(name, moved, { passive: true });
+      }
+      scroller.addEventListener('scroll', scrolled, { passive: true });
+      this.undoView.push(() => {
+        resized.disconnect();
+        intents.forEach((name) => scroller.removeEventListener(name, moved));
+        scroller.removeEventListener('scroll', scrolled);
+      });
+    });
+  }
+
   ngOnDestroy(): void {
     this.isDestroyed = true;
     this.stopAll();
+    this.undoView.splice(0).forEach((undo) => undo());
+  }
+
+  trackRow(_index: number, row: ConversationRow): string {
+    return row.key;
   }
 
   /**
@@ -125,6 +200,10 @@ export class ChatPage implements OnDestroy {
     this.stopAll();
     this.listeningTo = conversation;
     this.link = link;
+    this.messages = null;
+    this.openedWithMessages = null;
+    this.confirmed = false;
+    this.followsEnd = true;
     this.state = 'open';
     this.listen(own, other, LISTEN_RESTARTS);
     this.stopWatching = link.watch(() => this.zone.run(() => this.showLink(link)));
@@ -134,7 +213,8 @@ export class ChatPage implements OnDestroy {
     this.showLink(link);
     void link.settled.then((confirmed) => {
       if (confirmed && this.link === link && !this.isDestroyed) {
-        this.markReadWhenItHoldsMessages(own, other);
+        this.confirmed = true;
+        this.markReadWhenOpenedWithMessages();
       }
     });
   }
@@ -170,7 +250,9 @@ export class ChatPage implements OnDestroy {
     });
     if (outcome !== 'refused') {
       this.messageText = '';
-      void this.content?.scrollToBottom(1500);
+      // The message shows at once (the client applies its own writes first): follow it.
+      this.followsEnd = true;
+      this.keepAtEnd();
     }
   }
 
@@ -181,18 +263,13 @@ export class ChatPage implements OnDestroy {
    */
   private listen(own: string, other: string, restarts: number): void {
     const link = this.link;
-    this.stopListening = this.chat.listenConversation(
+    this.stopListening = this.chat.followMessages(
       own,
       other,
-      (value) =>
+      (children, initial) =>
         this.zone.run(() => {
-          if (this.members === 'refused') {
-            return;
-          }
-          const rows = conversationMessages(value);
-          if (rows !== null) {
-            this.messages = rows.map((row) => this.bubble(row));
-            setTimeout(() => void this.content?.scrollToBottom(100), 200);
+          if (this.members !== 'refused') {
+            this.addMessages(children, initial);
           }
         }),
       (error) => {
@@ -206,15 +283,49 @@ export class ChatPage implements OnDestroy {
     );
   }
 
-  private markReadWhenItHoldsMessages(own: string, other: string): void {
-    this.chat.readConversation(own, other).then(
-      (value) => {
-        if (holdsMessages(value)) {
-          void this.setReadMessage();
-        }
-      },
-      (error: unknown) => console.warn('The conversation cannot be read', error),
-    );
+  private addMessages(children: readonly DatabaseChild[], initial: boolean): void {
+    if (initial && this.openedWithMessages === null) {
+      this.openedWithMessages = children.length > 0;
+      this.markReadWhenOpenedWithMessages();
+    }
+    const width = this.scroller?.nativeElement.clientWidth || 360;
+    const added = messageRows(children).map((row) => this.bubble(row, width));
+    const messages = addInKeyOrder(this.messages ?? [], added);
+    if (messages.length > 0 && messages !== this.messages) {
+      this.messages = messages;
+      this.drawRows();
+    }
+  }
+
+  /** Marks the conversation read once it is confirmed, when it held messages on opening. */
+  private markReadWhenOpenedWithMessages(): void {
+    if (this.confirmed && this.openedWithMessages === true) {
+      this.openedWithMessages = false;
+      void this.setReadMessage();
+    }
+  }
+
+  private drawRows(): void {
+    const width = this.scroller?.nativeElement.clientWidth || 360;
+    const held: ConversationRow[] = this.pending.map((entry) => ({
+      key: `pending-${entry.id}`,
+      message: entry.message,
+      isOwn: true,
+      pending: true,
+      notSent: entry.notSent,
+      estimate: estimateBubbleHeight(entry.message, width),
+    }));
+    const shown = this.messages ?? [];
+    this.rows = held.length === 0 ? shown : [...shown, ...held];
+  }
+
+  /** Puts the list at its end while it follows the end; see `ngAfterViewInit`. */
+  private keepAtEnd(): void {
+    const scroller = this.scroller?.nativeElement;
+    if (scroller && this.followsEnd) {
+      this.movedByAttendee = false;
+      scroller.scrollTop = scroller.scrollHeight;
+    }
   }
 
   private showLink(link: ConversationLink): void {
@@ -230,6 +341,7 @@ export class ChatPage implements OnDestroy {
       this.stopListening = null;
       this.messages = null;
     }
+    this.drawRows();
   }
 
   private stopAll(): void {
@@ -239,13 +351,20 @@ export class ChatPage implements OnDestroy {
     this.stopListening = this.stopWatching = this.stopConnection = null;
   }
 
-  private bubble(row: ChatMessageRow): BubbleRow {
+  private bubble(row: ChatMessageRow, width: number): BubbleRow {
     const ownName = this.userInfos === null ? null : displayNameOf(this.userInfos);
     return {
       key: row.key,
       message: row.message,
       isOwn: row.expediteur === ownName,
       time: bubbleTimeLabel(row.instant, this.dayDate),
+      estimate: estimateBubbleHeight(row.message, width),
+      pending: false,
+      notSent: false,
     };
   }
+}
+
+function isAtEnd(scroller: HTMLElement): boolean {
+  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= END_SLACK;
 }

@@ -1,4 +1,4 @@
-import { RealtimeDatabase, StopListening } from '../realtime-database';
+import { DatabaseChild, RealtimeDatabase, StopListening } from '../realtime-database';
 
 interface Tree {
   [key: string]: Node;
@@ -90,6 +90,29 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
       stopped = true;
       this.listeners.delete(listener);
     };
+  }
+
+  listenChildren(
+    path: string,
+    onAdded: (children: readonly DatabaseChild[], initial: boolean) => void,
+    onError?: (error: Error) => void,
+  ): StopListening {
+    const seen = new Set<string>();
+    let initial = true;
+    return this.listen(
+      path,
+      (value) => {
+        const added = Object.entries(value !== null && typeof value === 'object' ? value : {})
+          .filter(([key]) => !seen.has(key))
+          .map(([key, child]) => ({ key, value: child as unknown }));
+        added.forEach(({ key }) => seen.add(key));
+        if (initial || added.length > 0) {
+          onAdded(added, initial);
+          initial = false;
+        }
+      },
+      onError,
+    );
   }
 
   async set(path: string, value: unknown): Promise<void> {

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { addInKeyOrder } from './message-rows';
+
+const rows = (...keys: string[]) => keys.map((key) => ({ key }));
+const keys = (list: readonly { key: string }[]) => list.map((row) => row.key);
+
+describe('addInKeyOrder', () => {
+  it.each([
+    ['after the last', ['-a', '-b'], ['-c', '-d'], ['-a', '-b', '-c', '-d']],
+    ['into an empty list', [], ['-b', '-a'], ['-a', '-b']],
+    ['sent at the same moment from the other phone', ['-a', '-c'], ['-b'], ['-a', '-b', '-c']],
+    ['before every row', ['-b', '-c'], ['-a'], ['-a', '-b', '-c']],
+    [
+      'already there (a listener started again)',
+      ['-a', '-b'],
+      ['-a', '-b', '-c'],
+      ['-a', '-b', '-c'],
+    ],
+    ['whole numbers first, by value', ['2', '10', '-a'], ['3', '-0'], ['2', '3', '10', '-0', '-a']],
+  ])('%s', (_label, before, added, after) => {
+    expect(keys(addInKeyOrder(rows(...before), rows(...added)))).toEqual(after);
+  });
+
+  it('leaves the list it is given as it was, and returns it when nothing comes', () => {
+    const list = rows('-a', '-c');
+    expect(keys(addInKeyOrder(list, rows('-b')))).toEqual(['-a', '-b', '-c']);
+    expect(keys(list)).toEqual(['-a', '-c']);
+    expect(addInKeyOrder(list, [])).toBe(list);
+  });
+});
