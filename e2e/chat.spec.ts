@@ -148,6 +148,35 @@ test('a first message reaches the other phone: bold row, badge, read on opening,
   await b.context().close();
 });
 
+test('a message that comes while its conversation is open in front of the attendee is read', async ({
+  browser,
+}) => {
+  const a = await phone(browser);
+  const b = await phone(browser);
+  await signedIn(a, HELENE);
+  await signedIn(b, MARC);
+  const unread = () => chatGet(`recentchats/${MARC.reference}/${HELENE.reference}/read`);
+
+  // B has the conversation open when A's first message comes.
+  await a.goto(`/app/tabs/chat/${MARC.reference}/${encodeURIComponent('Lefèvre Marc')}`);
+  await b.goto(`/app/tabs/chat/${HELENE.reference}/${encodeURIComponent(HELENE_NAME)}`);
+  await expect(b.locator('app-chat ion-input input')).toBeEditable();
+  await send(a, 'Vous êtes là ?');
+  await expect(bubbles(b)).toHaveText(['Vous êtes là ?']);
+  await expect.poll(unread).toBe(true);
+  await b.goto('/app/tabs/home');
+  await expect(b.locator('app-page-home')).toBeVisible();
+  await expect(badge(b)).toHaveCount(0);
+
+  // Not open on B: the next one stays unread.
+  await send(a, 'Je repasse plus tard');
+  await expect.poll(unread).toBe(false);
+  await expect(badge(b)).toHaveText('1');
+
+  await a.context().close();
+  await b.context().close();
+});
+
 test('20 messages sent from both phones at once arrive on both in one order, counted exactly', async ({
   browser,
 }) => {

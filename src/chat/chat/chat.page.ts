@@ -118,10 +118,23 @@ export class ChatPage implements AfterViewInit, OnDestroy {
   /** Whether the listener's first delivery held messages (the conversation is then marked read). */
   private openedWithMessages: boolean | null = null;
   private confirmed = false;
+  /** Whether this is the screen in front of the attendee (entered and not left). */
+  private inFront = false;
+  /** Whether a message of the other party came while the attendee could not see it. */
+  private unseenArrival = false;
   private readonly undoView: (() => void)[] = [];
 
   ionViewWillEnter(): void {
     void this.getConversation();
+  }
+
+  ionViewDidEnter(): void {
+    this.inFront = true;
+    this.markSeenArrivals();
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront = false;
   }
 
   /**
@@ -151,10 +164,14 @@ export class ChatPage implements AfterViewInit, OnDestroy {
         scroller.addEventListener(name, moved, { passive: true });
       }
       scroller.addEventListener('scroll', scrolled, { passive: true });
+      // A message that came while the app was in the background is read once it is shown.
+      const shown = () => this.zone.run(() => this.markSeenArrivals());
+      document.addEventListener('visibilitychange', shown);
       this.undoView.push(() => {
         resized.disconnect();
         intents.forEach((name) => scroller.removeEventListener(name, moved));
         scroller.removeEventListener('scroll', scrolled);
+        document.removeEventListener('visibilitychange', shown);
       });
     });
   }
@@ -202,6 +219,7 @@ export class ChatPage implements AfterViewInit, OnDestroy {
     this.link = link;
     this.messages = null;
     this.openedWithMessages = null;
+    this.unseenArrival = false;
     this.confirmed = false;
     this.followsEnd = true;
     this.state = 'open';
@@ -215,6 +233,7 @@ export class ChatPage implements AfterViewInit, OnDestroy {
       if (confirmed && this.link === link && !this.isDestroyed) {
         this.confirmed = true;
         this.markReadWhenOpenedWithMessages();
+        this.markSeenArrivals();
       }
     });
   }
@@ -294,6 +313,28 @@ export class ChatPage implements AfterViewInit, OnDestroy {
     if (messages.length > 0 && messages !== this.messages) {
       this.messages = messages;
       this.drawRows();
+    }
+    if (!initial && added.some((row) => !row.isOwn)) {
+      // The attendee sees it come: it does not count as unread.
+      this.unseenArrival = true;
+      this.markSeenArrivals();
+    }
+  }
+
+  /**
+   * Marks the conversation read when a message of the other party has come since it was last
+   * marked, the conversation is confirmed, and the attendee has it in front of them.
+   */
+  private markSeenArrivals(): void {
+    if (
+      this.unseenArrival &&
+      this.confirmed &&
+      this.inFront &&
+      !this.isDestroyed &&
+      document.visibilityState === 'visible'
+    ) {
+      this.unseenArrival = false;
+      void this.setReadMessage();
     }
   }
 
