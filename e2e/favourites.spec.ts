@@ -1,5 +1,6 @@
 import { Browser, expect, Page, test } from '@playwright/test';
-import { seedDocument } from './support/organiser';
+import { resetOrganiser, seedDocument } from './support/organiser';
+import { serveSeedWith } from './support/directory';
 
 // The phone is set to the congress's time zone, so the clock times match the timestamps.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -431,5 +432,87 @@ test.describe('two phones of one attendee', () => {
 
     await a.context().close();
     await b.context().close();
+  });
+});
+
+test.describe('favourites that follow the programme', () => {
+  const path = `ByUser/${ATTENDEE.reference}`;
+  const S101 = seed('101');
+
+  test.afterEach(async () => {
+    await resetOrganiser();
+  });
+
+  test('a moved, a re-roomed and a removed session: the reminders, the marks, the notice, the cloud copy', async ({
+    page,
+  }) => {
+    await adminDelete(path);
+    await launch(page);
+    await signIn(page);
+    for (const session of [S209, S142, S101]) {
+      await page.evaluate(
+        (s) => (window.__quorvel as unknown as Handle).myProgramme.addFavorite(s),
+        session,
+      );
+    }
+    await expect
+      .poll(async () => Object.keys(((await adminGet(path)) as object) ?? {}))
+      .toEqual(['101', '142', '209']);
+
+    // The organiser moves 209 to the day after tomorrow, 142 to another room, and drops 101.
+    const start = Math.floor(Date.now() / 1000) + 2 * 86_400;
+    await serveSeedWith((document) => {
+      const days = (document['programme'] as { schedule: { groups: { sessions: Session[] }[] }[] })
+        .schedule;
+      for (const group of days.flatMap((day) => day.groups)) {
+        for (const session of group.sessions) {
+          if (session.id === '209') {
+            session.timeStartTimestamp = String(start);
+            session['timeEndTimestamp'] = String(start + 3600);
+          } else if (session.id === '142') {
+            session.location = 'Amphi Pasteur';
+          }
+        }
+        group.sessions = group.sessions.filter((session) => session.id !== '101');
+      }
+    });
+    await page.reload();
+    await expect(page.locator('ion-toast')).toHaveText('3 sessions de Mon Programme ont changé');
+
+    // Only 209 is still to come: its reminder moves; 142 has started long ago, 101 is gone.
+    await expect
+      .poll(() => reminders(page).then((r) => r.map(({ id, at }) => [id, at])))
+      .toEqual([[209, start * 1000 - 300_000]]);
+    await expect
+      .poll(async () => {
+        const copies = (await adminGet(path)) as Record<string, Session>;
+        return [copies['209'].timeStartTimestamp, copies['142'].location, copies['101'].name];
+      })
+      .toEqual([String(start), 'Amphi Pasteur', S101.name]);
+
+    await page.goto('/app/tabs/programme/mes-sessions');
+    const row = (session: Session) =>
+      page.locator('app-mes-sessions .favourites-row', { hasText: session.name });
+    await expect(row(S209).locator('.change-mark')).toHaveText(['Horaire modifié']);
+    await expect(row(S142).locator('.change-mark')).toHaveText(['Salle modifiée']);
+    await expect(row(S101).locator('.change-mark')).toHaveText(['Session retirée']);
+    await page.screenshot({ path: test.info().outputPath('my-programme-marks.png') });
+
+    // Opened, the moved session loses its mark; the removed one still shows, and can be unstarred.
+    await page.goto(detailOf({ ...S209 }));
+    await expect(page.getByRole('heading', { name: S209.name })).toBeVisible();
+    await page.goto(detailOf(S101));
+    await expect(page.getByRole('heading', { name: S101.name })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Session retirée');
+    await filledStar(page).click();
+    await expect(hollowStar(page)).toBeVisible();
+    await page.goto('/app/tabs/programme/mes-sessions');
+    await expect(row(S142).locator('.change-mark')).toHaveText(['Salle modifiée']);
+    await expect(row(S209)).toBeVisible();
+    await expect(row(S209).locator('.change-mark')).toHaveCount(0);
+    await expect(row(S101)).toHaveCount(0);
+    await expect
+      .poll(async () => Object.keys(((await adminGet(path)) as object) ?? {}))
+      .toEqual(['142', '209']);
   });
 });

@@ -178,10 +178,11 @@ test.describe('My programme', () => {
     await exportButton.click();
     await expect(page.locator('ion-toast')).toHaveText('Rien à exporter : Mon Programme est vide');
 
-    // Two favourites with their times, one whose start cannot be read.
+    // Two favourites with their times, one whose start cannot be read. That one is no longer in
+    // the programme: a favourite of a programme session takes the session's times at launch.
     await storeFavourites(page, [
       ...starred('142', '209'),
-      [186, { ...seed('186'), isfavorite: true, timeStartTimestamp: '' }],
+      [9186, { ...seed('186'), id: '9186', isfavorite: true, timeStartTimestamp: '' }],
     ]);
     await openMyProgramme(page);
     const download = page.waitForEvent('download');

@@ -450,4 +450,130 @@ describe('FavouritesService', () => {
     });
     expect(await closed.searchSession('203')).toBeNull();
   });
+
+  describe('following the programme after a download', () => {
+    // The morning of the first congress day, before every session of the fixture.
+    const NOW = Date.UTC(2022, 0, 19, 6, 0);
+    const moved = session('11', 1);
+    const reroomed = session('12', 1);
+    const dropped = session('13', 1);
+    const started = { ...session('14', 0), timeStartTimestamp: String(NOW / 1000 - 600) };
+    const later = (s: SessionRecord, seconds: number): SessionRecord => ({
+      ...s,
+      timeStartTimestamp: String(Number(s.timeStartTimestamp) + seconds),
+      timeEndTimestamp: String(Number(s.timeEndTimestamp) + seconds),
+    });
+    const schedule = (...sessions: SessionRecord[]): ProgrammeDay[] => [
+      { date: 'Mercredi', groups: [{ time: 'morning', sessions }] },
+    ];
+
+    beforeEach(async () => {
+      service = new FavouritesService({
+        store,
+        database,
+        notifications: reminders,
+        attendee: {
+          isLoggedIn: async () => (await store.get('hasLoggedIn')) === true,
+          getInformations: () => store.get<string>('user_informations'),
+        },
+        text: async (key, params) => french(key).replace('{{count}}', String(params?.['count'])),
+        showToast: async (message) => {
+          toasts.push({ message, stored: null });
+        },
+        onReminderTap: () => undefined,
+        now: () => NOW,
+      });
+      await signIn();
+      for (const s of [moved, reroomed, dropped]) {
+        await service.addFavorite(s);
+      }
+      await service.idle();
+      await vi.waitFor(() => expect(reminderIds()).toEqual([11, 12, 13]));
+      toasts = [];
+    });
+
+    it('moves, re-rooms and marks; moves the reminders and the cloud copies; tells once', async () => {
+      const movedNow = later(moved, 3600);
+      await store.set('schedule', schedule(movedNow, { ...reroomed, location: 'Amphi B' }));
+
+      expect(await service.followProgramme()).toBe(3);
+      const stored = (await store.get(FAVOURITES_KEY)) as SessionRecord[];
+      expect(stored[11].timeStartTimestamp).toBe(movedNow.timeStartTimestamp);
+      expect(stored[12].location).toBe('Amphi B');
+      expect(stored[13]).toEqual({ ...dropped });
+      expect(await service.marks()).toEqual({
+        '11': { time: true },
+        '12': { room: true },
+        '13': { removed: true },
+      });
+      await vi.waitFor(() =>
+        expect(reminders.scheduled().map((r) => [r.id, r.at, r.title])).toEqual([
+          [11, Number(movedNow.timeStartTimestamp) * 1000 - 300000, 'Commence bientôt à Salle 251'],
+          [12, Number(reroomed.timeStartTimestamp) * 1000 - 300000, 'Commence bientôt à Amphi B'],
+        ]),
+      );
+      await vi.waitFor(async () => {
+        const copies = (await cloud()) as Record<string, SessionRecord>;
+        expect(copies['11'].timeStartTimestamp).toBe(movedNow.timeStartTimestamp);
+        expect(copies['12'].location).toBe('Amphi B');
+        // A removed session's cloud copy stays until it is unstarred.
+        expect(copies['13'].name).toBe(dropped.name);
+      });
+      await vi.waitFor(() =>
+        expect(toasts.map((t) => t.message)).toEqual(['3 sessions de Mon Programme ont changé']),
+      );
+
+      // The next download finds nothing new: no notice, the marks as they were.
+      expect(await service.followProgramme()).toBe(0);
+      expect(toasts).toHaveLength(1);
+    });
+
+    it('cancels the reminder of a session that has already started when it moves', async () => {
+      await service.addFavorite(started);
+      await store.set(
+        'schedule',
+        schedule(moved, reroomed, dropped, { ...started, location: 'Amphi C' }),
+      );
+      await service.followProgramme();
+      await vi.waitFor(() => expect(reminderIds()).toEqual([11, 12, 13]));
+    });
+
+    it('keeps a favourite whose new times cannot be read, marked, with its reminder', async () => {
+      await store.set(
+        'schedule',
+        schedule({ ...moved, timeStartTimestamp: '' }, reroomed, dropped),
+      );
+      expect(await service.followProgramme()).toBe(1);
+      expect(((await store.get(FAVOURITES_KEY)) as SessionRecord[])[11]).toEqual(moved);
+      expect(await service.marks()).toEqual({ '11': { time: true } });
+      expect(reminderIds()).toEqual([11, 12, 13]);
+    });
+
+    it('clears the time and room marks once opened, and every mark once unstarred', async () => {
+      await store.set(
+        'schedule',
+        schedule(later(moved, 600), { ...reroomed, location: 'Amphi B' }),
+      );
+      await service.followProgramme();
+      await service.markSeen('11');
+      expect(await service.marks()).toEqual({ '12': { room: true }, '13': { removed: true } });
+      await service.markSeen('13');
+      await service.removeFavorite(dropped);
+      expect(await service.marks()).toEqual({ '12': { room: true } });
+    });
+
+    it('follows after the start-up merge brings back an older cloud copy', async () => {
+      await store.set('schedule', schedule(moved, { ...reroomed, location: 'Amphi B' }, dropped));
+      await database.set(`ByUser/${REFERENCE}/12`, reroomed);
+      await service.syncMyProgramme();
+      expect(((await store.get(FAVOURITES_KEY)) as SessionRecord[])[12].location).toBe('Amphi B');
+    });
+
+    it('leaves everything alone when the stored programme is empty', async () => {
+      await store.set('schedule', []);
+      expect(await service.followProgramme()).toBe(0);
+      expect(await service.marks()).toEqual({});
+      expect(await storedIds()).toEqual(['11', '12', '13']);
+    });
+  });
 });

@@ -14,6 +14,9 @@
  * database connection that opens but never answers (congress Wi-Fi) must not hold every star
  * back. Stars and unstars made during the read are applied again on top of the cloud copy
  * when the merge writes it, so none is lost.
+ *
+ * After each download (and after each merge, which may bring back copies older than the
+ * programme) the favourites follow the organiser's changes: see `favourites-follow.ts`.
  */
 import { referenceText } from '../account/attendee-record';
 import { referenceKey } from '../account/database-key';
@@ -33,11 +36,24 @@ import {
   withoutFavourite,
 } from './favourites-list';
 import { clashesWith } from './clashes';
+import {
+  FavouriteMarks,
+  followProgramme,
+  markChanges,
+  marksSeen,
+  marksWithout,
+  readMarks,
+  reminderStillDue,
+  sessionsById,
+} from './favourites-follow';
 import { reminderFor, reminderId } from './reminder';
 import { SerialQueue } from './serial-queue';
 
 export const FAVOURITES_KEY = 'favorites_sessions';
 export const SCHEDULE_KEY = 'schedule';
+export const TRAINING_KEY = 'scheduleTraining';
+/** What changed of the favourites' sessions, by session id, until the attendee has seen it. */
+export const MARKS_KEY = 'favorites_changes';
 
 /** Catalogue keys of the texts the service shows. */
 export const SAVED_TOAST = 'programme.saved-my-programme';
@@ -45,6 +61,9 @@ export const REMOVED_TOAST = 'programme.removed-my-programme';
 export const REMINDER_TITLE = 'programme.start-soon-in';
 /** Followed by the title of a favourite that a newly starred session overlaps. */
 export const OVERLAP_TOAST = 'programme.overlaps';
+/** After a download that changed favourites: one, or `{{count}}` of them. */
+export const FOLLOWED_ONE_TOAST = 'programme.followed.one';
+export const FOLLOWED_MANY_TOAST = 'programme.followed.many';
 
 /** How long the start-up merge waits for the cloud copy before it counts as unreadable. */
 export const CLOUD_READ_TIMEOUT_MS = 5000;
@@ -66,14 +85,16 @@ export interface FavouritesServiceDeps {
   database: RealtimeDatabase;
   notifications: LocalNotifications;
   attendee: SignedInAttendee;
-  /** The catalogue text of a key in the app's language. */
-  text(key: string): Promise<string>;
+  /** The catalogue text of a key in the app's language, with its parameters filled in. */
+  text(key: string, params?: Record<string, unknown>): Promise<string>;
   /** Shows a short confirmation with this text. */
   showToast(message: string): Promise<void>;
   /** Where tapped reminders go. */
   onReminderTap(tapped: TappedNotification): void;
   /** Defaults to `CLOUD_READ_TIMEOUT_MS`. */
   cloudReadTimeoutMs?: number;
+  /** The phone's clock in milliseconds; defaults to `Date.now`. */
+  now?(): number;
 }
 
 /** The changes made to the list while a merge's cloud read is under way, by list index. */
@@ -102,6 +123,7 @@ export class FavouritesService {
         void this.saveFirebase(session);
       }
       await this.deps.store.set(FAVOURITES_KEY, next);
+      await this.dropMark(session.id);
       // The attendee hears of a clash with a favourite even when nothing else is confirmed.
       const clashes = clashesWith(session, favouriteSessions(before));
       if (signedIn || clashes.length > 0) {
@@ -119,6 +141,7 @@ export class FavouritesService {
       this.record(session.id, next);
       const signedIn = await this.hasRemoteAccess();
       await this.deps.store.set(FAVOURITES_KEY, next);
+      await this.dropMark(session.id);
       if (signedIn) {
         this.toast(REMOVED_TOAST);
       }
@@ -231,9 +254,9 @@ export class FavouritesService {
       // Changes queued from here on run after the merge's write and read its result.
       void this.listQueue.run(() => this.journals.delete(journal));
     }
-    return this.listQueue.run(async () => {
+    const merged = this.listQueue.run(async () => {
       if (cloud === false) {
-        return;
+        return false;
       }
       const next: FavouritesList = [];
       // The database gives children keyed by small dense ids back as a list: both forms hold
@@ -257,6 +280,84 @@ export class FavouritesService {
         next[index] = entry;
       }
       await this.deps.store.set(FAVOURITES_KEY, next);
+      return true;
+    });
+    // The cloud copies may be older than the programme stored on this phone.
+    if (await merged) {
+      await this.followProgramme();
+    }
+  }
+
+  /**
+   * Holds the favourites against the stored programmes: each favourite whose session moved,
+   * changed room or title takes its new values, its reminder moved (or cancelled once the
+   * session has started) and its cloud copy rewritten; a favourite whose session is gone stays,
+   * marked, and its reminder is cancelled. When some favourite gained a mark the attendee is
+   * told how many. Completes with that number, once the list and the marks are stored.
+   */
+  followProgramme(): Promise<number> {
+    return this.listQueue.run(async () => {
+      const [stored, schedule, training, storedMarks] = await Promise.all([
+        this.deps.store.get(FAVOURITES_KEY),
+        this.deps.store.get(SCHEDULE_KEY),
+        this.deps.store.get(TRAINING_KEY),
+        this.deps.store.get(MARKS_KEY),
+      ]);
+      const result = followProgramme(stored, sessionsById(schedule, training));
+      if (result === null) {
+        return 0;
+      }
+      const updated = result.changed.filter((change) => change.updated);
+      if (updated.length > 0) {
+        await this.deps.store.set(FAVOURITES_KEY, result.list);
+      }
+      const { marks, fresh } = markChanges(storedMarks, result);
+      if (JSON.stringify(marks) !== JSON.stringify(readMarks(storedMarks))) {
+        await this.deps.store.set(MARKS_KEY, marks);
+      }
+      const now = (this.deps.now ?? Date.now)();
+      const signedIn = updated.length > 0 && (await this.hasRemoteAccess());
+      for (const { favourite, kinds, updated: took } of result.changed) {
+        if (took) {
+          this.record(favourite.id, result.list);
+          void (reminderStillDue(favourite, now)
+            ? this.addNotification(favourite)
+            : this.removeNotification(favourite));
+          if (signedIn) {
+            void this.saveFirebase(favourite);
+          }
+        } else if (kinds.includes('removed')) {
+          void this.removeNotification(favourite);
+        }
+      }
+      if (fresh > 0) {
+        void this.deps
+          .text(fresh === 1 ? FOLLOWED_ONE_TOAST : FOLLOWED_MANY_TOAST, { count: fresh })
+          .then((message) => this.deps.showToast(message))
+          .catch((error: unknown) => console.warn('Toast not shown', error));
+      }
+      return fresh;
+    });
+  }
+
+  /** What changed of the favourites' sessions that the attendee has not seen yet, by id. */
+  async marks(): Promise<FavouriteMarks> {
+    try {
+      return readMarks(await this.deps.store.get(MARKS_KEY));
+    } catch (error) {
+      console.warn('The favourites marks cannot be read', error);
+      return {};
+    }
+  }
+
+  /** The attendee has opened the session: its time and room marks go. */
+  markSeen(sessionId: string): Promise<void> {
+    return this.listQueue.run(async () => {
+      const stored: unknown = await this.deps.store.get(MARKS_KEY);
+      const next = marksSeen(stored, sessionId);
+      if (JSON.stringify(next) !== JSON.stringify(readMarks(stored))) {
+        await this.deps.store.set(MARKS_KEY, next);
+      }
     });
   }
 
@@ -313,6 +414,18 @@ export class FavouritesService {
       throw new Error('No attendee reference that can name a database path is stored');
     }
     return reference;
+  }
+
+  /** Drops the session's marks, when it has any: a star or unstar starts it afresh. */
+  private async dropMark(sessionId: string): Promise<void> {
+    try {
+      const stored: unknown = await this.deps.store.get(MARKS_KEY);
+      if (readMarks(stored)[sessionId] !== undefined) {
+        await this.deps.store.set(MARKS_KEY, marksWithout(stored, sessionId));
+      }
+    } catch (error) {
+      console.warn('The favourites marks cannot be changed', sessionId, error);
+    }
   }
 
   /** Notes the entry that a star or unstar gave the session, for the merges under way. */

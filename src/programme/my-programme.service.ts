@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UserData } from '../account/user-data';
 import { NotificationService } from '../core/notifications/notification.service';
+import { ContentChanges } from '../core/startup/content-changes.service';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 import { LOCAL_STORE } from '../platform/local-store';
 import { FAVOURITES_DATABASE } from '../platform/realtime-database';
@@ -15,7 +16,8 @@ const TOAST_MS = 3000;
 /**
  * The favourites service of the app, created once at launch so that taps on reminders are
  * handled from the start: they go to the notification actions, which open the session's
- * detail. See `FavouritesService` for what starring, unstarring and the start-up merge do.
+ * detail. See `FavouritesService` for what starring, unstarring, the start-up merge and the
+ * following of the organiser's changes after each download do.
  */
 @Injectable({ providedIn: 'root' })
 export class MyProgramme extends FavouritesService {
@@ -23,8 +25,8 @@ export class MyProgramme extends FavouritesService {
     const translate = inject(TranslateService);
     const toasts = inject(ToastController);
     const notificationService = inject(NotificationService);
-    const text = async (key: string): Promise<string> => {
-      const value: unknown = await firstValueFrom(translate.get(key));
+    const text = async (key: string, params?: Record<string, unknown>): Promise<string> => {
+      const value: unknown = await firstValueFrom(translate.get(key, params));
       return typeof value === 'string' ? value : key;
     };
     super({
@@ -43,6 +45,12 @@ export class MyProgramme extends FavouritesService {
       },
       // The notification adapter brings taps back into Angular's zone.
       onReminderTap: (tapped) => notificationService.notificationHandleAction(tapped),
+    });
+    // Each download may have moved, re-roomed or dropped starred sessions; one may have been
+    // stored before this service was created.
+    void this.followProgramme();
+    inject(ContentChanges).changes.subscribe(() => {
+      void this.followProgramme();
     });
   }
 }

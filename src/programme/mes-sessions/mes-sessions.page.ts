@@ -7,7 +7,9 @@ import { readList } from '../../core/store/read-stored';
 import { FILE_SHARE } from '../../platform/file-share';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { SessionRecord } from '../../core/content/content-document';
+import { ChangeKind, FavouriteMarks, markKinds } from '../favourites-follow';
 import { FAVOURITES_KEY } from '../favourites-service';
+import { MyProgramme } from '../my-programme.service';
 import {
   FavouritesDay,
   myProgrammeDays,
@@ -38,6 +40,10 @@ export class MesSessionsPage {
 
   /** Whether the favourites are being read (the list tells screen readers, `aria-busy`). */
   listBusy = true;
+
+  /** What changed of the favourites' sessions since the attendee last opened them, by id. */
+  marks: FavouriteMarks = {};
+
   /** Whether the calendar file is being made or handed over. */
   exporting = false;
 
@@ -46,6 +52,7 @@ export class MesSessionsPage {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly dataConfig = inject(DataConfig);
+  private readonly myProgramme = inject(MyProgramme);
   /** Counts the loads, so that only the latest one fills the list. */
   private loads = 0;
 
@@ -59,10 +66,14 @@ export class MesSessionsPage {
     this.favoritesSessions = [];
     this.days = [];
     this.rows = [];
-    const stored = await readList(this.store, FAVOURITES_KEY);
+    const [stored, marks] = await Promise.all([
+      readList(this.store, FAVOURITES_KEY),
+      this.myProgramme.marks(),
+    ]);
     if (load !== this.loads) {
       return;
     }
+    this.marks = marks;
     this.favoritesSessions = myProgrammeSessions(stored);
     this.days = myProgrammeDays(this.favoritesSessions);
     this.rows = myProgrammeRows(this.days);
@@ -121,6 +132,11 @@ export class MesSessionsPage {
 
   private async text(key: string, params?: Record<string, unknown>): Promise<string> {
     return String(await firstValueFrom(this.translate.get(key, params)));
+  }
+
+  /** The changes a favourite is marked with, removed first. */
+  marksOf(session: SessionRecord): ChangeKind[] {
+    return markKinds(this.marks[session.id]);
   }
 
   trackRow(_: number, row: MyProgrammeRow): string {

@@ -7,7 +7,7 @@ import { PreviousRouteService } from '../../core/navigation/previous-route.servi
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { ContactDetailEntry } from '../../widgets/contact-detail/contact-detail-entry';
 import type { PersonRef, SessionRecord } from '../../core/content/content-document';
-import { isFavourite, readFavourites } from '../favourites-list';
+import { favouriteIndex, isFavourite, isFavouriteEntry, readFavourites } from '../favourites-list';
 import type { RowIntervention } from '../../widgets/session-item/session-row';
 import { MyProgramme } from '../my-programme.service';
 import { readStored } from '../../core/store/read-stored';
@@ -39,6 +39,11 @@ export class SessionDetailPage {
   defaultHref = '';
   rows: ContactDetailEntry[] = [];
   speakers: PersonRef[] = [];
+  /**
+   * Whether the session is a favourite that the programme no longer holds: its starred copy is
+   * shown, so that it can still be read and unstarred.
+   */
+  removed = false;
 
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -75,20 +80,22 @@ export class SessionDetailPage {
       readStored(this.store, 'scheduleTraining'),
       readStored(this.store, 'favorites_sessions'),
     ]);
-    const session = findSession(
-      schedule,
-      scheduleTraining,
-      params.get('dayId'),
-      params.get('sessionId'),
-    );
+    const sessionId = params.get('sessionId');
+    const found = findSession(schedule, scheduleTraining, params.get('dayId'), sessionId);
+    const starred = found ? null : starredCopy(favourites, sessionId);
+    const session = found ?? starred;
+    this.removed = starred !== null;
     if (!session) {
       this.session = undefined;
       this.rows = [];
       this.speakers = [];
       return;
     }
+    // Opened: what changed of it has been seen.
+    void this.myProgramme.markSeen(session.id);
     session.facultyNames = facultyNames(session.moderatorNames);
     session.isfavorite = isFavourite(readFavourites(favourites), session.id);
+
     const sponsoredBy: unknown = await firstValueFrom(
       this.translate.get('session.infos.sponsored-by'),
     );
@@ -139,4 +146,11 @@ export class SessionDetailPage {
       console.warn('The speaker cannot be opened', error);
     });
   }
+}
+
+/** A copy of the favourite with the id, as it was starred; null when there is none. */
+function starredCopy(favourites: unknown, sessionId: string | null): SessionRecord | null {
+  const index = favouriteIndex(sessionId);
+  const entry: unknown = index === null ? undefined : readFavourites(favourites)[index];
+  return isFavouriteEntry(entry) ? structuredClone(entry) : null;
 }
