@@ -110,6 +110,11 @@ const routes: Routes = [
           import('../../directory/produits/produits.module').then((m) => m.ProduitsPageModule),
       },
       {
+        path: 'search',
+        loadChildren: () =>
+          import('../search/global-search.module').then((m) => m.GlobalSearchModule),
+      },
+      {
         path: 'about',
         loadChildren: () => import('../about/about.module').then((m) => m.AboutModule),
       },

@@ -16,6 +16,8 @@ export class MainHeaderComponent {
   readonly title = input('');
   readonly colorTitle = input('dark');
   readonly positionAbsolute = input(true);
+  /** Whether the header offers the search over the whole congress. */
+  readonly search = input(false);
 
   readonly background = computed(() => headerBackground(this.colorBg()));
 }
