@@ -1,3 +1,5 @@
+import { isRecord, text } from '../../core/content-values';
+
 /**
  * One search over everything the congress content holds: sessions (programme and training),
  * faculty, exhibitors, products and abstracts. The stored lists are read into one index once
@@ -136,8 +138,8 @@ function* searchEntries(sources: SearchSources): Generator<SearchEntry> {
   yield* sessionEntries(sources.schedule, 'p');
   yield* sessionEntries(sources.scheduleTraining, 't');
   for (const speaker of records(sources.speakers)) {
-    const id = text(speaker['id']);
-    const name = text(speaker['name']) || join(' ', speaker['firstName'], speaker['lastName']);
+    const id = field(speaker['id']);
+    const name = field(speaker['name']) || join(' ', speaker['firstName'], speaker['lastName']);
     if (name === '') {
       continue;
     }
@@ -156,8 +158,8 @@ function* searchEntries(sources: SearchSources): Generator<SearchEntry> {
     });
   }
   for (const exhibitor of records(sources.exposants)) {
-    const id = text(exhibitor['id']);
-    const name = text(exhibitor['societe']);
+    const id = field(exhibitor['id']);
+    const name = field(exhibitor['societe']);
     if (name === '') {
       continue;
     }
@@ -185,12 +187,12 @@ function* searchEntries(sources: SearchSources): Generator<SearchEntry> {
     );
   }
   for (const product of records(sources.produits)) {
-    const name = text(product['nomProduit']);
+    const name = field(product['nomProduit']);
     if (name === '') {
       continue;
     }
-    const exhibitor = text(product['exposant']);
-    const sheet = text(product['ficheProduit']);
+    const exhibitor = field(product['exposant']);
+    const sheet = field(product['ficheProduit']);
     const exhibitorId = exhibitorIds.get(fold(plain(exhibitor)));
     count++;
     yield entry('product', `r${count}`, name, exhibitor, {
@@ -205,12 +207,12 @@ function* searchEntries(sources: SearchSources): Generator<SearchEntry> {
     });
   }
   for (const abstract of records(sources.abstracts)) {
-    const id = text(abstract['id']);
-    const title = text(abstract['title']);
+    const id = field(abstract['id']);
+    const title = field(abstract['title']);
     if (title === '') {
       continue;
     }
-    const authors = text(abstract['formatedAuthors']);
+    const authors = field(abstract['formatedAuthors']);
     count++;
     yield entry(
       'abstract',
@@ -237,8 +239,8 @@ function* sessionEntries(programme: unknown, prefix: string): Generator<SearchEn
   for (const day of records(programme)) {
     for (const group of records(day['groups'])) {
       for (const session of records(group['sessions'])) {
-        const id = text(session['id']);
-        const name = text(session['name']);
+        const id = field(session['id']);
+        const name = field(session['name']);
         if (name === '') {
           continue;
         }
@@ -247,7 +249,7 @@ function* sessionEntries(programme: unknown, prefix: string): Generator<SearchEn
           ...records(session['speakerNames']),
           ...records(session['moderatorNames']),
         ].map((person) => person['name']);
-        const idDate = text(session['idDate']);
+        const idDate = field(session['idDate']);
         count++;
         yield entry(
           'session',
@@ -287,32 +289,24 @@ function entry(
     title: plain(title),
     detail: plain(detail),
     target,
-    folded: fold(searched.map((value) => plain(text(value))).join('\n')),
+    folded: fold(searched.map((value) => plain(field(value))).join('\n')),
   };
 }
 
 /** The records of a stored list; what is not a list, or not a record in it, is passed over. */
 function records(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value)
-    ? (value as unknown[]).filter(
-        (item): item is Record<string, unknown> =>
-          typeof item === 'object' && item !== null && !Array.isArray(item),
-      )
-    : [];
+  return Array.isArray(value) ? (value as unknown[]).filter(isRecord) : [];
 }
 
-/** A content field as text: a text as it is, a number in decimal, anything else nothing. */
-function text(value: unknown): string {
-  if (typeof value === 'string') {
-    return value.trim();
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+/** A content field as text, trimmed: see `text`. */
+function field(value: unknown): string {
+  return text(value).trim();
 }
 
 /** The fields that hold text, joined by the separator. */
 function join(separator: string, ...values: unknown[]): string {
   return values
-    .map(text)
+    .map(field)
     .filter((value) => value !== '')
     .join(separator);
 }
