@@ -364,6 +364,27 @@ test.describe('the congress moment of the local deployment', () => {
     await page.screenshot({ path: screenshotPath('home-at-moment.png') });
   });
 
+  test('the moment is kept across reloads of the tab, until ?moment=now', async ({ page }) => {
+    const rooms = page.locator('app-page-home app-card-congress.rooms');
+    await page.goto('/?moment=2022-01-20T10:40');
+    await expect(page).toHaveURL(/\/app\/tabs\/home/, { timeout: 15_000 });
+    await expect(rooms.locator('ion-progress-bar').first()).toBeVisible();
+
+    // A reload (as a sign-in makes) no longer carries the parameter: the moment stays.
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/home/, { timeout: 15_000 });
+    await expect(rooms.locator('ion-progress-bar').first()).toBeVisible();
+
+    // The real clock is after the congress: nothing is live.
+    await page.goto('/?moment=now');
+    await expect(page).toHaveURL(/\/app\/tabs\/home/, { timeout: 15_000 });
+    await expect(rooms).toContainText('En ce moment');
+    await expect(rooms.locator('ion-progress-bar')).toHaveCount(0);
+    await page.reload();
+    await expect(rooms).toContainText('En ce moment');
+    await expect(rooms.locator('ion-progress-bar')).toHaveCount(0);
+  });
+
   test('a moment that cannot be read is ignored with a warning', async ({ page }) => {
     const warnings: string[] = [];
     page.on('console', (message) => {

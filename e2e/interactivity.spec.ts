@@ -87,6 +87,26 @@ test.describe('room chooser', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
   });
 
+  test('opened from the side menu on another screen, back returns to that screen', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.goto('/app/tabs/programme');
+    const menuButton = page
+      .locator('app-page-schedule:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Ouvrir le menu' });
+    await menuButton.click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.getByRole('button', { name: 'Interactivité' }).click();
+    await expect(chooser(page)).toBeVisible();
+    await chooser(page).locator('ion-card', { hasText: 'Salle 343' }).click();
+    await expect(qaScreen(page)).toBeVisible();
+
+    await qaScreen(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/programme$/);
+  });
+
   test('two rooms sharing a key open the same event', async ({ page }) => {
     await openHome(page);
     const keys: string[] = [];

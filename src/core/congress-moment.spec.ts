@@ -37,4 +37,56 @@ describe('the congress moment', () => {
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain('"soon"');
   });
+
+  describe('kept for the rest of the tab', () => {
+    const store = () => {
+      let value: string | null = null;
+      return { read: () => value, write: (next: string | null) => (value = next) };
+    };
+    const quiet = () => undefined;
+
+    it('comes back after a reload without the parameter, still running from its start', () => {
+      const kept = store();
+      congressMomentFrom('?moment=2022-01-20T10:40', 'local', 5_000, quiet, kept);
+      const again = congressMomentFrom('', 'local', 125_000, quiet, kept);
+      expect(new Date(momentNow(again!, 125_000)).toISOString()).toBe('2022-01-20T09:42:00.000Z');
+    });
+
+    it.each([
+      ['?moment=now', 'now'],
+      ['?moment=soon', 'a moment it cannot read'],
+    ])('is forgotten with %s (%s)', (search) => {
+      const kept = store();
+      congressMomentFrom('?moment=2022-01-20T10:40', 'local', 0, quiet, kept);
+      expect(congressMomentFrom(search, 'local', 0, quiet, kept)).toBeNull();
+      expect(congressMomentFrom('', 'local', 0, quiet, kept)).toBeNull();
+    });
+
+    it.each(['{"at":"x","startedAt":1}', 'not json', '[1,2]'])(
+      'reads a kept value %j that is no moment as none',
+      (value) => {
+        expect(
+          congressMomentFrom('', 'local', 0, quiet, { read: () => value, write: quiet }),
+        ).toBeNull();
+      },
+    );
+
+    it('works on when the storage refuses writes', () => {
+      const refusing = {
+        read: () => null,
+        write: () => {
+          throw new Error('quota');
+        },
+      };
+      expect(
+        congressMomentFrom('?moment=2022-01-20T10:40', 'local', 0, quiet, refusing),
+      ).not.toBeNull();
+    });
+
+    it('is ignored outside the local deployment', () => {
+      const kept = store();
+      congressMomentFrom('?moment=2022-01-20T10:40', 'local', 0, quiet, kept);
+      expect(congressMomentFrom('', 'production', 0, quiet, kept)).toBeNull();
+    });
+  });
 });

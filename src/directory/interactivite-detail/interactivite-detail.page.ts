@@ -6,6 +6,7 @@ import { AttendeeRecord } from '../../account/attendee-record';
 import { parseAttendeeRecord } from '../../account/attendee-text';
 import { UserData } from '../../account/user-data';
 import { AppConfig } from '../../core/config/app-config';
+import { PreviousRouteService } from '../../core/navigation/previous-route.service';
 import { slidoEventAddress } from './slido-address';
 
 /**
@@ -22,9 +23,15 @@ import { slidoEventAddress } from './slido-address';
 export class InteractiviteDetailPage {
   userInfo: AttendeeRecord | null = null;
   readonly eventslido = signal<SafeResourceUrl | undefined>(undefined);
+  /**
+   * Where the back control leads: the screen the rooms dialog was opened from (the dialog opens
+   * over any screen, from the home screen or the side menu), else the home screen.
+   */
+  readonly backHref = signal('/app/tabs/home');
   /** Android leaves room under the frame for the tab bar. */
   readonly isAndroid = inject(Platform).is('android');
 
+  private readonly previousRoute = inject(PreviousRouteService);
   private readonly appConfig = inject(AppConfig);
   private readonly userData = inject(UserData);
   private readonly sanitizer = inject(DomSanitizer);
@@ -32,6 +39,11 @@ export class InteractiviteDetailPage {
 
   constructor() {
     void this.formAddress();
+  }
+
+  /** Read once the navigation here has ended, when the screen it came from is known. */
+  ionViewWillEnter(): void {
+    this.backHref.set(this.previousRoute.getPreviousUrl() ?? '/app/tabs/home');
   }
 
   private async formAddress(): Promise<void> {
