@@ -69,7 +69,7 @@ describe('the phone shells', () => {
     }
   });
 
-  it('ask on Android only for the network, the camera and notifications', () => {
+  it('ask on Android only for the network, the camera, notifications and vibration', () => {
     const app = permissionsOf(read('android/app/src/main/AndroidManifest.xml'));
     const fromPlugins = [...androidPlugins()].flatMap((name) => {
       const manifest = `node_modules/${name}/android/src/main/AndroidManifest.xml`;
@@ -78,7 +78,14 @@ describe('the phone shells', () => {
     const merged = new Set([...app.declared, ...fromPlugins]);
     app.removed.forEach((name) => merged.delete(name));
     expect([...merged].sort()).toEqual(
-      ['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort(),
+      [
+        'CAMERA',
+        'INTERNET',
+        'POST_NOTIFICATIONS',
+        'RECEIVE_BOOT_COMPLETED',
+        'VIBRATE',
+        'WAKE_LOCK',
+      ].sort(),
     );
   });
 

@@ -105,9 +105,10 @@ describe('LeadRecords', () => {
 
   it('files a first scan under its identity and marks it only once the database confirms it', async () => {
     database.hold = true;
-    expect(await records.saveScanAndSynchro(MARIE)).toEqual({ created: true });
+    const saved = await records.saveScanAndSynchro(MARIE);
     expect(typeof (await store.get(SCANS_KEY))).toBe('string');
     const [lead] = await stored();
+    expect(saved).toEqual({ created: true, lead });
     expect(await stored()).toHaveLength(1);
     expect(lead).toMatchObject({
       ...MARIE,
@@ -136,8 +137,10 @@ describe('LeadRecords', () => {
     await records.saveComments('12345', COMMENTS);
     await settled();
     const [local, remote] = [await store.get(SCANS_KEY), database.snapshot()];
-    expect(await records.saveScanAndSynchro({ ...MARIE, firstName: 'Autre' })).toEqual({
+    // The lead as it was first scanned, for the scanner to name it.
+    expect(await records.saveScanAndSynchro({ ...MARIE, firstName: 'Autre' })).toMatchObject({
       created: false,
+      lead: { id: '12345', firstName: 'Marie', firstCommentary: COMMENTS.firstCommentary },
     });
     expect(await store.get(SCANS_KEY)).toBe(local);
     expect(database.snapshot()).toEqual(remote);

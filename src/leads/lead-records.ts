@@ -147,9 +147,9 @@ export class LeadRecords {
    * identity and not synchronised until the database confirms it, and its write is issued
    * (without a connection the client keeps it while the app runs). A badge already in the list
    * changes nothing anywhere. Completes once the list is stored; `created` tells whether the
-   * lead is new.
+   * lead is new, and `lead` is the lead as stored (for a badge scanned before, as it was then).
    */
-  saveScanAndSynchro(badge: Badge): Promise<{ created: boolean }> {
+  saveScanAndSynchro(badge: Badge): Promise<{ created: boolean; lead: LocalLeadScan }> {
     return this.queue.run(async () => {
       const dateTime = timeText(this.deps.now());
       const identity = await this.identity();
@@ -157,13 +157,15 @@ export class LeadRecords {
         throw new NoLeadIdentityError();
       }
       const list = await this.readList();
-      if (findLead(list, badge.id)) {
-        return { created: false };
+      const known = findLead(list, badge.id);
+      if (known) {
+        return { created: false, lead: known };
       }
       const lead = newLead(badge, dateTime);
       this.send({ path: scanPath(identity, lead.id), record: remoteLead(lead) });
-      await this.storeList(withLead(list, lead, identity));
-      return { created: true };
+      const next = withLead(list, lead, identity);
+      await this.storeList(next);
+      return { created: true, lead: next[next.length - 1] };
     });
   }
 

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorFileShare } from './capacitor-file-share';
+import { CapacitorHaptics } from './capacitor-haptics';
 import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorPushNotifications } from './capacitor-push-notifications';
 import type { LocalNotification } from './local-notifications';
@@ -37,12 +39,27 @@ const plugins = vi.hoisted(() => {
       getToken: vi.fn(async () => ({ token: 'token-1' })),
       setAutoInit: vi.fn(async () => undefined),
     },
+    filesystem: {
+      writeFile: vi.fn(async (_: unknown) => ({ uri: 'file:///cache/leads.csv' })),
+    },
+    share: { share: vi.fn(async (_: unknown): Promise<unknown> => ({})) },
+    haptics: { impact: vi.fn(async (_: unknown): Promise<void> => undefined) },
   };
 });
 
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.local }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.push }));
 vi.mock('@capacitor-community/fcm', () => ({ FCM: plugins.fcm }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: plugins.filesystem,
+  Directory: { Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+}));
+vi.mock('@capacitor/share', () => ({ Share: plugins.share }));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: plugins.haptics,
+  ImpactStyle: { Heavy: 'HEAVY' },
+}));
 
 const fire = (event: string, payload: unknown) =>
   (plugins.listeners.get(event) as Listener)(payload);
@@ -132,6 +149,48 @@ describe('push notifications on phones', () => {
     expect(taps).toEqual([
       { notification: { data: { route: '/app/tabs/about', url: 'https://congress.org' } } },
     ]);
+  });
+});
+
+describe('files and vibration on phones', () => {
+  const file = {
+    name: 'leads-Lumen-2026-03-08.csv',
+    text: '\uFEFFNom,Prénom\r\nDUPONT,Zoë\r\n',
+    type: 'text/csv;charset=utf-8',
+    title: 'Leads',
+  };
+
+  it('write the file to the cache in UTF-8, then offer that file through the share sheet', async () => {
+    await new CapacitorFileShare().share(file);
+    expect(plugins.filesystem.writeFile).toHaveBeenCalledWith({
+      path: file.name,
+      data: file.text,
+      directory: 'CACHE',
+      encoding: 'utf8',
+    });
+    expect(plugins.share.share).toHaveBeenCalledWith({
+      title: 'Leads',
+      dialogTitle: 'Leads',
+      files: ['file:///cache/leads.csv'],
+    });
+  });
+
+  it.each([
+    ['a closed share sheet (no failure)', new Error('Share canceled'), true],
+    ['any other refusal (a failure)', new Error('No app can take this file'), false],
+  ])('take %s', async (_, error, resolves) => {
+    plugins.share.share.mockRejectedValueOnce(error);
+    const shared = new CapacitorFileShare().share(file);
+    await (resolves ? expect(shared).resolves.toBeUndefined() : expect(shared).rejects.toBe(error));
+  });
+
+  it('vibrate once per tap, and never fail for a motor that is not there', async () => {
+    const haptics = new CapacitorHaptics();
+    await haptics.tap();
+    expect(plugins.haptics.impact).toHaveBeenCalledWith({ style: 'HEAVY' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    plugins.haptics.impact.mockRejectedValueOnce(new Error('Not implemented on web'));
+    await expect(haptics.tap()).resolves.toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { AppUpdates } from './app-updates';
 import { Device } from './device';
 import { FileShare, SharedFile } from './file-share';
+import { Haptics } from './haptics';
 import { LocalNotification, LocalNotifications } from './local-notifications';
 import { InAppPageOptions, PageTarget, PageViewer } from './page-viewer';
 import { PhotoViewer } from './photo-viewer';
@@ -217,7 +218,7 @@ export class DeferredLocalNotifications implements LocalNotifications {
   }
 }
 
-/** The browser's download or the phones' share sheet, which only the calendar export uses. */
+/** The browser's download or the phones' share sheet, which only the exports use. */
 export class DeferredFileShare implements FileShare {
   private readonly fileShare: OnFirstUse<FileShare>;
 
@@ -227,6 +228,23 @@ export class DeferredFileShare implements FileShare {
 
   async share(file: SharedFile): Promise<void> {
     return (await this.fileShare.get()).share(file);
+  }
+}
+
+/** The phones' vibration, which only the scanner uses; a plugin that cannot load gives none. */
+export class DeferredHaptics implements Haptics {
+  private readonly haptics: OnFirstUse<Haptics>;
+
+  constructor(load: () => Promise<Haptics>) {
+    this.haptics = new OnFirstUse(load);
+  }
+
+  async tap(): Promise<void> {
+    try {
+      await (await this.haptics.get()).tap();
+    } catch (error) {
+      console.warn('No vibration', error);
+    }
   }
 }
 

@@ -14,11 +14,13 @@ import { DebugSinkAnalytics } from './debug-sink-analytics';
 import { Device, DEVICE } from './device';
 import { FILE_SHARE, FileShare } from './file-share';
 import { FirebaseAnalytics } from './firebase-analytics';
+import { HAPTICS, Haptics } from './haptics';
 import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications';
 import {
   DeferredAppUpdates,
   DeferredDevice,
   DeferredFileShare,
+  DeferredHaptics,
   DeferredLocalNotifications,
   DeferredPageViewer,
   DeferredPhotoViewer,
@@ -31,6 +33,7 @@ import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { PUSH_NOTIFICATIONS, PushNotifications } from './push-notifications';
 import { QR_SCANNER, QrScanner } from './qr-scanner';
 import { WebDevice } from './web-device';
+import { WebHaptics } from './web-haptics';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebPushNotifications } from './web-push-notifications';
 import { WindowPageViewer } from './window-page-viewer';
@@ -118,6 +121,15 @@ export function providePlatformAdapters(): EnvironmentProviders {
             : new (await import('./web-file-share')).WebFileShare(document),
         );
       },
+    },
+    {
+      provide: HAPTICS,
+      useFactory: (): Haptics =>
+        native
+          ? new DeferredHaptics(
+              async () => new (await import('./capacitor-haptics')).CapacitorHaptics(),
+            )
+          : new WebHaptics(inject(DOCUMENT).defaultView?.navigator),
     },
     {
       provide: ANALYTICS,

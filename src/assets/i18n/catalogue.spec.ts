@@ -120,6 +120,12 @@ describe('placeholders', () => {
     ['programme.export.left-out', 'leftOut'],
     ['programme.export.nothing-readable', 'leftOut'],
     ['qrcode.setup.use-spelling', 'name'],
+    ['qrcode.scan-saved', 'name'],
+    ['qrcode.already-scanned', 'name'],
+    ['qrcode.count', 'count'],
+    ['qrcode.count-found', 'shown'],
+    ['qrcode.count-found', 'count'],
+    ['qrcode.export.done', 'count'],
   ])('%s holds {{%s}} in both languages', (key, name) => {
     for (const language of LANGUAGES) {
       expect(text(language, key), language).toContain(`{{${name}}}`);
@@ -137,6 +143,7 @@ describe('placeholders', () => {
       'value',
       'leftOut',
       'name',
+      'shown',
     ]);
     for (const language of LANGUAGES) {
       for (const [key, value] of entries[language]) {

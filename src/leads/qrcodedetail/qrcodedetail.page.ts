@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
-import { findLead, LocalLeadScan, MAX_COMMENT_LENGTH } from '../lead-scan';
+import { LeadExporter } from '../lead-exporter.service';
+import { findLead, LeadComments, LocalLeadScan, MAX_COMMENT_LENGTH } from '../lead-scan';
 import { LeadsService } from '../leads.service';
 
 /**
  * One lead: its badge id and name, two comments and the interest in five products. The screen
  * edits a copy; Submit stores it, sends it and returns to the lead-scanning home, and the back
- * control leaves everything as it was.
+ * control leaves everything as it was. The lead can be exported as it is shown, edits included
+ * (an export stores nothing).
  */
 @Component({
   selector: 'app-qrcodedetail',
@@ -30,6 +32,7 @@ export class QrcodedetailPage {
   loading = true;
   found = false;
   saving = false;
+  exporting = false;
 
   readonly maxComment = MAX_COMMENT_LENGTH;
   readonly products = [1, 2, 3, 4, 5] as const;
@@ -38,6 +41,8 @@ export class QrcodedetailPage {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly leads = inject(LeadsService);
   private readonly navController = inject(NavController);
+  private readonly exporter = inject(LeadExporter);
+  private lead: LocalLeadScan | undefined;
 
   get scanId(): string {
     return this.route.snapshot.paramMap.get('scanId') ?? '';
@@ -56,6 +61,7 @@ export class QrcodedetailPage {
     }
     const lead = findLead(this.dataStorage, this.scanId);
     this.found = lead !== undefined;
+    this.lead = lead;
     this.dataQRCodeID = lead?.id ?? '';
     this.dataQRCodeName = lead ? `${lead.firstName} ${lead.lastName}` : '';
     this.comment1 = lead?.firstCommentary ?? '';
@@ -78,21 +84,39 @@ export class QrcodedetailPage {
     this[`product${n}`] = value;
   }
 
+  async exportLead(): Promise<void> {
+    if (this.exporting || !this.lead) {
+      return;
+    }
+    this.exporting = true;
+    try {
+      await this.exporter.chooseAndExport([{ ...this.lead, ...this.edits() }], true);
+    } catch (error) {
+      console.error('The lead cannot be exported', error);
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  private edits(): LeadComments {
+    return {
+      firstCommentary: this.comment1 ?? '',
+      secondCommentary: this.comment2 ?? '',
+      product1: this.product1,
+      product2: this.product2,
+      product3: this.product3,
+      product4: this.product4,
+      product5: this.product5,
+    };
+  }
+
   async saveComments(): Promise<void> {
     if (this.saving || !this.found) {
       return;
     }
     this.saving = true;
     try {
-      await this.leads.records.saveComments(this.dataQRCodeID, {
-        firstCommentary: this.comment1 ?? '',
-        secondCommentary: this.comment2 ?? '',
-        product1: this.product1,
-        product2: this.product2,
-        product3: this.product3,
-        product4: this.product4,
-        product5: this.product5,
-      });
+      await this.leads.records.saveComments(this.dataQRCodeID, this.edits());
     } catch (error) {
       console.warn('The comments of the lead were not stored', error);
     } finally {

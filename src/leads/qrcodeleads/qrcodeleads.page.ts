@@ -8,14 +8,17 @@ import {
 import { NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
+import { LeadExporter } from '../lead-exporter.service';
+import { LeadOrder, leadsToShow } from '../lead-list';
 import { LocalLeadScan, unsynchronizedCount } from '../lead-scan';
 import { LeadsService } from '../leads.service';
 import { leadTimeLabel } from '../time-text';
 
 /**
- * Every lead scanned on this phone, oldest first, with its synchronisation state, and the
- * button that sends the unsynchronised ones again. A lead turns green when the database has
- * confirmed it, also while the screen is shown.
+ * Every lead scanned on this phone with its synchronisation state, and the button that sends
+ * the unsynchronised ones again. A lead turns green when the database has confirmed it, also
+ * while the screen is shown. The list tells how many leads it holds, searches them by first
+ * and last name, shows them oldest or newest first, and exports them all.
  */
 @Component({
   selector: 'app-qrcodeleads',
@@ -26,9 +29,14 @@ import { leadTimeLabel } from '../time-text';
 })
 export class QrcodeleadsPage implements OnDestroy {
   dataQRCode: LocalLeadScan[] = [];
+  /** The leads the search finds, in the order chosen. */
+  shown: LocalLeadScan[] = [];
+  query = '';
+  order: LeadOrder = 'oldest';
   showSynchronise = false;
   loading = true;
   synchronising = false;
+  exporting = false;
 
   readonly timeLabel = leadTimeLabel;
 
@@ -37,8 +45,10 @@ export class QrcodeleadsPage implements OnDestroy {
   private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly exporter = inject(LeadExporter);
   private readonly stopFollowing = this.leads.records.onChange((list) => {
     this.dataQRCode = list;
+    this.refreshShown();
     this.loading = false;
     this.showSynchronise = unsynchronizedCount(list) > 0;
     // The list changes on the database's confirmations, outside any event of the screen.
@@ -60,9 +70,41 @@ export class QrcodeleadsPage implements OnDestroy {
       console.warn('The scanned leads cannot be read', error);
       this.dataQRCode = [];
     }
+    this.refreshShown();
     this.loading = false;
     this.changeDetector.markForCheck();
     await this.isShowSynchronise();
+  }
+
+  onSearch(value: string | null | undefined): void {
+    this.query = value ?? '';
+    this.refreshShown();
+  }
+
+  setOrder(value: unknown): void {
+    if (value === 'oldest' || value === 'newest') {
+      this.order = value;
+      this.refreshShown();
+    }
+  }
+
+  /** Every lead of the phone, whatever the search shows. */
+  async exportAll(): Promise<void> {
+    if (this.exporting) {
+      return;
+    }
+    this.exporting = true;
+    try {
+      await this.exporter.chooseAndExport(await this.leads.records.readScans(), false);
+    } catch (error) {
+      console.error('The leads cannot be exported', error);
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  private refreshShown(): void {
+    this.shown = leadsToShow(this.dataQRCode, this.query, this.order);
   }
 
   async isShowSynchronise(): Promise<void> {

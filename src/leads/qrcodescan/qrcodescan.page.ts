@@ -3,9 +3,11 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
+import { HAPTICS } from '../../platform/haptics';
 import { QR_SCANNER } from '../../platform/qr-scanner';
-import { readBadge } from '../badge-code';
+import { Badge, readBadge } from '../badge-code';
 import { SET_UP_MESSAGES } from '../lead-identity';
+import type { LocalLeadScan } from '../lead-scan';
 import { LeadsService } from '../leads.service';
 import { readSetUpCode } from '../setup-code';
 
@@ -14,7 +16,9 @@ export type ScanState = 'preparing' | 'scanning' | 'saving' | 'unavailable';
 
 /**
  * The badge scanner: the camera picture behind a see-through screen, read until one badge code
- * is found; that lead is recorded and its detail opened. A code that is no badge, or whose id
+ * is found; that lead is recorded and its detail opened. A new lead is confirmed by a short
+ * vibration and a notice naming it; a badge scanned before is named as such before its detail
+ * opens, and nothing is recorded again. A code that is no badge, or whose id
  * cannot be filed, is refused with a message and scanning goes on. The camera is let go before
  * the screen is left, by a code or by the back control.
  *
@@ -35,6 +39,7 @@ export class QrcodescanPage {
   setUpMode = false;
 
   private readonly scanner = inject(QR_SCANNER);
+  private readonly haptics = inject(HAPTICS);
   private readonly route = inject(ActivatedRoute);
   private readonly leads = inject(LeadsService);
   private readonly navController = inject(NavController);
@@ -135,8 +140,7 @@ export class QrcodescanPage {
         const reading = readBadge(code);
         if (reading.ok) {
           await this.leave();
-          const { id, firstName, lastName } = reading.badge;
-          await this.saveScanAndSynchro(id, firstName, lastName);
+          await this.saveScanAndSynchro(reading.badge);
           return;
         }
       }
@@ -167,16 +171,46 @@ export class QrcodescanPage {
     await this.navController.navigateRoot('/qrcodehome');
   }
 
-  /** Records the lead (nothing changes for one already scanned) and opens its detail. */
-  async saveScanAndSynchro(id: string, firstName: string, lastName: string): Promise<void> {
+  /**
+   * Records the lead (nothing changes for one already scanned), says which it was, and opens
+   * its detail.
+   */
+  async saveScanAndSynchro(badge: Badge): Promise<void> {
+    let saved: { created: boolean; lead: LocalLeadScan };
     try {
-      await this.leads.records.saveScanAndSynchro({ id, firstName, lastName });
+      saved = await this.leads.records.saveScanAndSynchro(badge);
     } catch (error) {
       console.warn('The lead cannot be recorded', error);
       await this.navController.navigateRoot('/qrcodehome');
       return;
     }
-    await this.navController.navigateRoot(`/qrcodedetail/${encodeURIComponent(id)}`);
+    if (saved.created) {
+      void this.haptics.tap();
+    }
+    await this.showScanned(saved.created, saved.lead);
+    await this.navController.navigateRoot(`/qrcodedetail/${encodeURIComponent(badge.id)}`);
+  }
+
+  /** The notice of a scan, shown over the detail that opens next. */
+  private async showScanned(created: boolean, lead: LocalLeadScan): Promise<void> {
+    const name = [lead.firstName, lead.lastName].filter((part) => part.trim() !== '').join(' ');
+    try {
+      const message = await firstValueFrom(
+        this.translate.get(created ? 'qrcode.scan-saved' : 'qrcode.already-scanned', {
+          name: name || lead.id,
+        }) as Observable<string>,
+      );
+      const toast = await this.toastController.create({
+        message,
+        duration: 3000,
+        color: created ? 'success' : 'warning',
+        position: 'top',
+        cssClass: created ? 'scan-notice scan-saved' : 'scan-notice already-scanned',
+      });
+      await toast.present();
+    } catch (error) {
+      console.warn('The scan notice cannot be shown', error);
+    }
   }
 
   private async releaseCamera(): Promise<void> {
