@@ -48,7 +48,7 @@ describe('the CSV export', () => {
 
   it('reads back, with a byte-order mark, CRLF records and every field as written', () => {
     expect(text.startsWith('\uFEFF')).toBe(true);
-    expect(new TextEncoder().encode(text).slice(0, 3)).toEqual(new Uint8Array([0xef, 0xbb, 0xbf]));
+    expect([...new TextEncoder().encode(text).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(text.endsWith(',oui\r\n')).toBe(true);
     const rows: string[][] = parse(text, { bom: true, relax_column_count: false });
     expect(rows).toEqual([

@@ -44,6 +44,9 @@ beforeEach(() => {
   plugins.platform.name = 'android';
 });
 
+/** The plugins' code is loaded on first use; on a busy machine that can take a while. */
+const WAIT = { timeout: 10_000 };
+
 describe('the device inside the phone shell', () => {
   it('paints the status bar with light icons, hides the launch picture and reads the version', async () => {
     const device = new CapacitorDevice(platform);
@@ -68,12 +71,12 @@ describe('the device inside the phone shell', () => {
     const zone: ZoneEntry = { run: <T>(fn: () => T): T => run(fn) as T };
     const resumed = vi.fn();
     const stop = new CapacitorDevice(platform, zone).onResume(resumed);
-    await vi.waitFor(() => expect(plugins.listeners.has('resume')).toBe(true));
+    await vi.waitFor(() => expect(plugins.listeners.has('resume')).toBe(true), WAIT);
     plugins.listeners.get('resume')!();
     expect(resumed).toHaveBeenCalledTimes(1);
     expect(run).toHaveBeenCalledTimes(1);
     stop();
-    await vi.waitFor(() => expect(plugins.listeners.has('resume')).toBe(false));
+    await vi.waitFor(() => expect(plugins.listeners.has('resume')).toBe(false), WAIT);
   });
 });
 

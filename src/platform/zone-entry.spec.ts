@@ -65,9 +65,11 @@ describe('adapters of plugin callbacks', () => {
     expect(seen).toEqual([{ inZone: true, data: { route: '/app/tabs/home' } }]);
   });
 
-  it('runs the resume handler inside the zone', () => {
+  it('runs the resume handler inside the zone', async () => {
     const seen: boolean[] = [];
     new CapacitorDevice({} as never, zone).onResume(() => seen.push(NgZone.isInAngularZone()));
+    // The plugin's code is loaded on first use: its listener comes a moment later.
+    await vi.waitFor(() => expect(listeners.has('resume')).toBe(true), { timeout: 10_000 });
     fromOutside(zone, () => listeners.get('resume')?.(undefined));
     expect(seen).toEqual([true]);
   });
@@ -80,3 +82,8 @@ describe('adapters of plugin callbacks', () => {
     expect(seen).toEqual([true]);
   });
 });
+
+// Kept an ES module: the Angular test build lowers async functions for zone.js, and a test
+// file without an export would then be wrapped as CommonJS, where `vi.mock` is no longer
+// top-level.
+export {};

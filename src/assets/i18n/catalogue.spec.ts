@@ -126,6 +126,9 @@ describe('placeholders', () => {
     ['qrcode.count-found', 'shown'],
     ['qrcode.count-found', 'count'],
     ['qrcode.export.done', 'count'],
+    ['programme.followed.many', 'count'],
+    ['search.nothing', 'query'],
+    ['search.more', 'count'],
   ])('%s holds {{%s}} in both languages', (key, name) => {
     for (const language of LANGUAGES) {
       expect(text(language, key), language).toContain(`{{${name}}}`);
@@ -144,6 +147,7 @@ describe('placeholders', () => {
       'leftOut',
       'name',
       'shown',
+      'query',
     ]);
     for (const language of LANGUAGES) {
       for (const [key, value] of entries[language]) {
