@@ -1,8 +1,8 @@
 /**
- * The faculty and abstract lists at congress sizes far beyond the shipped ones: 3,000 speakers
- * and 5,000 abstracts in one generated document.
+ * The faculty and abstract lists at congress sizes far beyond the shipped ones: 10,000 speakers,
+ * exhibitors, abstracts and sessions in one generated document.
  *
- *   npx tsx bench/directory-lists.ts [--calls 200] [--runs 3]
+ *   npx tsx bench/directory-lists.ts [--calls 200] [--runs 5]   (inside the network namespace)
  *
  * 1. In Node: the abstracts filtering pass (a search text and one type and two themes ticked)
  *    and a new speakers search (two tokens), each beside a bare loop doing the same comparisons
@@ -10,7 +10,9 @@
  * 2. In headless Chromium with the CPU slowed four times: opening the faculty list and the
  *    abstracts list in the running app, and a keystroke in each search field until the list
  *    shows its new rows, the field's own pause (250 ms for the faculty, 1000 ms for the
- *    abstracts) taken off; the longest task seen in each phase; the rows present in the page.
+ *    abstracts) taken off, and scrolling each list; the longest task seen in each phase; the
+ *    rows present in the page. Medians over the runs with the lowest and highest figure, then
+ *    the goals.
  *
  * Builds the app with the local deployment (whose content endpoint is localhost:8300), so
  * port 8300 must be free: stop `npm start` first.
@@ -34,10 +36,10 @@ const flag = (name: string, fallback: number) => {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
 const calls = flag('calls', 200);
-const runs = flag('runs', 3);
+const runs = Math.max(1, flag('runs', 5));
 
-const SPEAKERS = 3000;
-const ABSTRACTS = 5000;
+const SPEAKERS = 10_000;
+const ABSTRACTS = 10_000;
 const ABSTRACT_QUERY = 'patients';
 const SELECTION = {
   type: ['Poster'],
@@ -97,8 +99,9 @@ function compare(label: string, app: () => number, bare: () => number): void {
 }
 
 const content = generateContent({
-  sessions: 2500,
+  sessions: 10_000,
   speakers: SPEAKERS,
+  exhibitors: 10_000,
   abstracts: ABSTRACTS,
   seed: 11,
 });
@@ -156,10 +159,19 @@ async function open(page: Page, tap: string, screen: string, row: string): Promi
   await takeLongest(page);
   const time = await page.evaluate(
     ([tapSelector, screenSelector, rowSelector]) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const started = performance.now();
         (document.querySelector(tapSelector) as HTMLElement).click();
         const check = () => {
+          if (performance.now() - started > 60_000) {
+            const shown = document.querySelector(`${screenSelector}:not(.ion-page-hidden)`);
+            reject(
+              new Error(
+                `${screenSelector} never showed its rows: ${shown?.querySelectorAll(rowSelector).length ?? 'no screen'} rows, ${document.querySelectorAll('ion-loading').length} loading, at ${location.pathname}`,
+              ),
+            );
+            return;
+          }
           const shown = document.querySelector(`${screenSelector}:not(.ion-page-hidden)`);
           if (shown?.querySelector(rowSelector) && !document.querySelector('ion-loading')) {
             requestAnimationFrame(() => resolve(performance.now() - started));
@@ -191,7 +203,7 @@ async function keystroke(
   await takeLongest(page);
   const time = await page.evaluate(
     ([screenSelector, typed, until]) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const shown = document.querySelector(`${screenSelector}:not(.ion-page-hidden)`)!;
         const viewport = shown.querySelector('cdk-virtual-scroll-viewport')!;
         const before = viewport.getAttribute('data-count');
@@ -212,6 +224,10 @@ async function keystroke(
             ? viewport.getAttribute('data-count') !== before
             : [...document.querySelectorAll('ion-toast')].some((t) => !toastsBefore.has(t));
         const check = () => {
+          if (performance.now() - started > 60_000) {
+            reject(new Error(`${screenSelector}: typing "${typed}" never changed the list`));
+            return;
+          }
           if (done() && !document.querySelector('ion-loading')) {
             const end = until === 'toast' && lastChange > 0 ? lastChange : performance.now();
             requestAnimationFrame(() => resolve(end - started));
@@ -228,6 +244,35 @@ async function keystroke(
     longestTask: await takeLongest(page),
     ...(await rows(page, screen, row)),
   };
+}
+
+/**
+ * A frame counts as over 50 ms once it lasts more than three frame intervals (60 Hz), frame
+ * times being aligned on those intervals.
+ */
+const SLOW_FRAME_MS = 50.5;
+
+/** Scrolls the shown list 60 px a frame for 240 frames: the frames over 50 ms in `ms`. */
+async function scroll(page: Page, screen: string, row: string): Promise<Phase> {
+  await takeLongest(page);
+  const slow = await page.evaluate(
+    async ([screenSelector, slowFrame]) => {
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const shown = document.querySelector(`${screenSelector}:not(.ion-page-hidden)`)!;
+      const scroller = shown.querySelector<HTMLElement>('cdk-virtual-scroll-viewport')!;
+      let last = await frame();
+      let count = 0;
+      for (let i = 0; i < 240; i++) {
+        scroller.scrollTop += 60;
+        const t = await frame();
+        if (t - last > slowFrame) count++;
+        last = t;
+      }
+      return count;
+    },
+    [screen, SLOW_FRAME_MS] as const,
+  );
+  return { ms: slow, longestTask: await takeLongest(page), ...(await rows(page, screen, row)) };
 }
 
 const rows = (page: Page, screen: string, row: string) =>
@@ -259,7 +304,10 @@ async function browserFigures(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const results: Record<string, Phase[]> = {};
-  const note = (name: string, phase: Phase) => (results[name] ??= []).push(phase);
+  const note = (name: string, phase: Phase) => {
+    console.log(`  ${name}: ${phase.ms.toFixed(1)}`);
+    (results[name] ??= []).push(phase);
+  };
   try {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -318,6 +366,11 @@ async function browserFigures(): Promise<void> {
         await keystroke(page, 'app-page-speakers', '.speaker-row', 'ly', 250, 'count'),
       );
       await page.waitForTimeout(500);
+      note(
+        'faculty: scroll (frames > 50 ms)',
+        await scroll(page, 'app-page-speakers', '.speaker-row'),
+      );
+      await page.waitForTimeout(500);
 
       note(
         'open abstracts list',
@@ -338,6 +391,11 @@ async function browserFigures(): Promise<void> {
         'abstracts: type "pa"',
         await keystroke(page, 'app-page-abstracts-list', '.abstract-row', 'pa', 1000, 'toast'),
       );
+      await page.waitForTimeout(2500);
+      note(
+        'abstracts: scroll (frames > 50 ms)',
+        await scroll(page, 'app-page-abstracts-list', '.abstract-row'),
+      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
     }
@@ -346,14 +404,32 @@ async function browserFigures(): Promise<void> {
     app.server.close();
     organiser.server.close();
   }
-  console.log(`headless Chromium, CPU slowed 4x, phone viewport, ${runs} runs (medians)`);
-  console.log('phase                    time      longest task  rows listed  rows in page');
+  console.log(
+    `headless Chromium, CPU slowed 4x, phone viewport, ${runs} runs: medians (lowest–highest)`,
+  );
+  console.log(
+    'phase                              time or count (range)          longest task (range)         rows listed  rows in page',
+  );
+  const spread = (values: number[]) =>
+    `${ms(median(values))} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
   for (const [name, phases] of Object.entries(results)) {
     console.log(
-      `${name.padEnd(22)} ${ms(median(phases.map((p) => p.ms))).padStart(9)} ` +
-        `${ms(Math.max(...phases.map((p) => p.longestTask))).padStart(12)} (max) ` +
+      `${name.padEnd(34)} ${spread(phases.map((p) => p.ms)).padEnd(30)} ` +
+        `${spread(phases.map((p) => p.longestTask)).padEnd(28)} ` +
         `${String(phases[0]?.rows).padStart(8)} ${String(Math.max(...phases.map((p) => p.rowsInPage))).padStart(12)}`,
     );
+  }
+  const at = (name: string) => median(results[name].map((p) => p.ms));
+  const goals: [string, number, number][] = [
+    ['faculty open ms ≤ 1000', at('open faculty list'), 1000],
+    ['faculty search letter ms after the pause ≤ 150', at('faculty: type "l"'), 150],
+    ['abstracts search letter ms after the pause ≤ 150', at('abstracts: type "p"'), 150],
+    ['faculty scroll frames over 50 ms = 0', at('faculty: scroll (frames > 50 ms)'), 0],
+    ['abstracts scroll frames over 50 ms = 0', at('abstracts: scroll (frames > 50 ms)'), 0],
+  ];
+  console.log('');
+  for (const [goal, value, limit] of goals) {
+    console.log(`goal: ${goal}: ${value.toFixed(1)} ${value <= limit ? 'holds' : 'FAILS'}`);
   }
 }
 

@@ -1,18 +1,19 @@
 /**
- * The programme lists at the shipped size (72 sessions) and at congress scale (2,000 sessions),
- * in one run: the production build (local deployment) served from a folder, Debian's Chromium
- * with a phone's viewport and the CPU slowed down 4×.
+ * The programme lists at the shipped size (72 sessions), at congress scale (2,000 sessions) and
+ * far beyond it (10,000 sessions, with as many speakers, exhibitors and abstracts), in one run:
+ * the production build (local deployment) served from a folder, Debian's Chromium with a phone's
+ * viewport and the CPU slowed down 4×.
  *
- *   npx tsx bench/programme-lists.ts [--dist <built folder>] [--rounds 3]   (inside the network namespace)
+ *   npx tsx bench/programme-lists.ts [--dist <built folder>] [--rounds 5]   (inside the network namespace)
  *
  * For each size and each list (programme, training programme, My programme with its
  * favourites, home screen) it prints the time from the tap to the first rows painted, the
  * longest task while opening, the DOM size of the list and of the page, and for the programme
  * a search letter (time after the 1000 ms pause until the list changed), a room filter, a star
- * and scrolling (frames over 50 ms, longest frame). The last table gives the 2,000 / 72 ratios.
- * With `--rounds N` every figure is measured N times, the two sizes taking turns, and the table
- * gives the medians with the lowest and highest figure of each: one run is too noisy to hold a
- * figure against a limit of 150 or 200 ms.
+ * and scrolling (frames over 50 ms, longest frame); the JS heap (after a garbage collection)
+ * with the programme shown and once every list has been shown. Every figure is measured in each round, the sizes taking
+ * turns, and the table gives the medians with the lowest and highest figure of each, the
+ * 10,000 / 2,000 ratios and the goals at 10,000.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ import { serveApp } from './support/static-server';
 type Figures = Record<string, number>;
 
 const roundsFlag = process.argv.indexOf('--rounds');
-const ROUNDS = roundsFlag > 0 ? Math.max(1, Number(process.argv[roundsFlag + 1]) || 1) : 1;
+const ROUNDS = roundsFlag > 0 ? Math.max(1, Number(process.argv[roundsFlag + 1]) || 1) : 5;
 
 const SEARCH_PAUSE_MS = 1000;
 
@@ -162,6 +163,15 @@ async function scrollFrames(page: Page): Promise<[number, number]> {
   }, SLOW_FRAME_MS);
 }
 
+/** The page's JS heap after a garbage collection, in megabytes. */
+async function heapMegabytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return heap.usedSize / 1024 / 1024;
+}
+
 async function programmeFigures(page: Page, figures: Figures, prefix: string, url: string) {
   const [open, start] = await openScreen(page, url, '[data-row] app-session-item');
   figures[`${prefix} open ms`] = open;
@@ -240,6 +250,7 @@ async function measure(page: Page, base: string, document: ContentDocument, favo
   figures['scroll frames over 50 ms'] = slow;
   figures['scroll longest frame ms'] = longest;
   figures['scroll longest task ms'] = await longestTaskSince(page, typed);
+  figures['JS heap MB, programme shown'] = await heapMegabytes(page);
 
   await programmeFigures(page, figures, 'training', '/app/tabs/programme/training');
   await programmeFigures(page, figures, 'my programme', '/app/tabs/programme/mes-sessions');
@@ -253,6 +264,8 @@ async function measure(page: Page, base: string, document: ContentDocument, favo
   );
   figures['home open ms'] = home;
   figures['home open longest task ms'] = await longestTaskSince(page, homeStart);
+
+  figures['JS heap MB, all lists shown'] = await heapMegabytes(page);
   return figures;
 }
 
@@ -262,16 +275,19 @@ async function main(): Promise<void> {
   const shipped = JSON.parse(
     readFileSync(join(process.cwd(), 'src/assets/data/init_data.json'), 'utf8'),
   ) as ContentDocument;
-  const large = generateContent({
-    sessions: 2000,
-    speakers: 800,
-    abstracts: 1200,
-    trainingSessions: 2000,
-    seed: 3,
-  });
+  const generated = (sessions: number, seed: number) =>
+    generateContent({
+      sessions,
+      speakers: sessions,
+      exhibitors: sessions,
+      abstracts: sessions,
+      trainingSessions: sessions,
+      seed,
+    });
   const sizes = [
     { label: '72', document: shipped, favourites: 20 },
-    { label: '2000', document: large, favourites: 300 },
+    { label: '2000', document: generated(2000, 3), favourites: 300 },
+    { label: '10000', document: generated(10_000, 3), favourites: 1500 },
   ];
   const browser = await launchChromium();
   const runs: Figures[][] = sizes.map(() => []);
@@ -301,20 +317,37 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
   }
-  const [small, big] = runs.map(medians);
-  const [smallRange, bigRange] = runs.map(ranges);
+  const [small, large, huge] = runs.map(medians);
+  const spreads = runs.map(ranges);
   console.log(
-    `\nCPU throttled ${CPU_THROTTLE}×, Pixel 7 viewport${ROUNDS > 1 ? `, medians of ${ROUNDS} rounds (lowest–highest)` : ''}`,
+    `\nCPU throttled ${CPU_THROTTLE}×, Pixel 7 viewport, medians of ${ROUNDS} rounds (lowest–highest)`,
   );
   console.log(
-    `${'figure'.padEnd(36)} ${'72'.padStart(9)} ${'2000'.padStart(9)} ${'ratio'.padStart(7)}${ROUNDS > 1 ? `   ${'72 range'.padEnd(12)} 2000 range` : ''}`,
+    `${'figure'.padEnd(36)} ${sizes.map((s) => s.label.padStart(9)).join(' ')} ${'10k/2k'.padStart(7)}   ${sizes.map((s) => `${s.label} range`.padEnd(14)).join(' ')}`,
   );
   for (const name of Object.keys(small)) {
-    const ratio = small[name] > 0 ? big[name] / small[name] : Number.NaN;
-    const spread = ROUNDS > 1 ? `   ${smallRange[name].padEnd(12)} ${bigRange[name]}` : '';
+    const ratio = large[name] > 0 ? huge[name] / large[name] : Number.NaN;
     console.log(
-      `${name.padEnd(36)} ${fixed(small[name]).padStart(9)} ${fixed(big[name]).padStart(9)} ${fixed(ratio, 2).padStart(7)}${spread}`,
+      `${name.padEnd(36)} ${[small, large, huge].map((f) => fixed(f[name]).padStart(9)).join(' ')} ${fixed(ratio, 2).padStart(7)}   ${spreads.map((r) => r[name].padEnd(14)).join(' ')}`,
     );
+  }
+  const goals: [string, number, number][] = [
+    ['programme open ms at 10,000 ≤ 1000', huge['programme open ms'], 1000],
+    [
+      'search letter ms after the pause at 10,000 ≤ 150',
+      huge['search letter ms after the pause'],
+      150,
+    ],
+    ['scroll frames over 50 ms at 10,000 = 0', huge['scroll frames over 50 ms'], 0],
+    [
+      'JS heap with the programme shown, 10,000 / 2,000 ≤ 2',
+      huge['JS heap MB, programme shown'] / large['JS heap MB, programme shown'],
+      2,
+    ],
+  ];
+  console.log('');
+  for (const [goal, value, limit] of goals) {
+    console.log(`goal: ${goal}: ${fixed(value, 2)} ${value <= limit ? 'holds' : 'FAILS'}`);
   }
 }
 

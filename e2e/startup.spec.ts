@@ -54,6 +54,7 @@ for (const [label, answer] of [
   ['no network', { mode: 'drop' }],
   ['an error status', { mode: 'status', status: 503 }],
   ['a body that is not JSON', { mode: 'bad-body' }],
+  ['a document cut short', { mode: 'truncated' }],
 ] as const) {
   test(`first launch with ${label} seeds from the shipped copy and asks with 10 again`, async ({
     page,
@@ -70,13 +71,20 @@ for (const [label, answer] of [
   });
 }
 
-test('a launch without network after a download keeps the downloaded content', async ({ page }) => {
-  const first = await launchOnline(page);
-  await answerContentWith({ mode: 'drop' });
-  await page.reload();
-  await contentStored(page);
-  expect(await readStore(page, ALL_KEYS)).toEqual(first);
-});
+for (const [label, answer] of [
+  ['without network', { mode: 'drop' }],
+  ['given a document cut short', { mode: 'truncated' }],
+] as const) {
+  test(`a launch ${label} after a download keeps the downloaded content`, async ({ page }) => {
+    const first = await launchOnline(page);
+    await answerContentWith(answer);
+    await page.reload();
+    await contentStored(page);
+    expect(await readStore(page, ALL_KEYS)).toEqual(first);
+    // A failed download is silent: no notice of any kind on the screen.
+    await expect(page.locator('ion-toast, ion-alert, ion-loading')).toHaveCount(0);
+  });
+}
 
 test('a document without programme stores nothing and the shipped copy is not used', async ({
   page,

@@ -7,6 +7,7 @@ export type ContentAnswer = (
   | { mode: 'document'; document?: unknown }
   | { mode: 'status'; status: number }
   | { mode: 'bad-body' }
+  | { mode: 'truncated' }
   | { mode: 'empty'; status: 200 | 204 }
   | { mode: 'drop' }
   | { mode: 'hold' }

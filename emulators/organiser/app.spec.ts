@@ -49,6 +49,7 @@ describe('content endpoint', () => {
   it.each([
     [{ mode: 'status', status: 503 }, 503, 'text/plain'],
     [{ mode: 'bad-body' }, 200, 'text/html'],
+    [{ mode: 'truncated' }, 200, 'application/json'],
   ])('can be switched to %j', async (mode, status, type) => {
     expect((await answer(mode)).status).toBe(204);
     const res = await content('10');

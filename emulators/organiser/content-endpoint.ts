@@ -1,6 +1,6 @@
 /**
  * What the content endpoint answers, switchable by tests: the seed document, a document given
- * by the test, an error status, a body that is not JSON, an empty success, an answer that
+ * by the test, an error status, a body that is not JSON or is cut short, an empty success, an answer that
  * comes late or never. It also remembers the number that each launch sent, so tests can check
  * what the app asked for.
  */
@@ -8,6 +8,8 @@ export type ContentAnswer = (
   | { mode: 'document'; document?: unknown }
   | { mode: 'status'; status: number }
   | { mode: 'bad-body' }
+  /** The seed document cut short: a JSON answer whose body ends halfway. */
+  | { mode: 'truncated' }
   /** A success without a body: 204, or 200 with an empty body. */
   | { mode: 'empty'; status: 200 | 204 }
   /** Closes the connection without answering, as a lost network does. */
@@ -58,6 +60,10 @@ export class ContentEndpoint {
         return 'drop';
       case 'bad-body':
         return { status: 200, type: 'text/html', body: '<html><body>Maintenance</body></html>' };
+      case 'truncated': {
+        const whole = JSON.stringify(this.seed());
+        return { status: 200, type: 'application/json', body: whole.slice(0, whole.length >> 1) };
+      }
       case 'document': {
         const document = this.answer.document === undefined ? this.seed() : this.answer.document;
         return { status: 200, type: 'application/json', body: JSON.stringify(document) };
@@ -81,6 +87,7 @@ export function isContentAnswer(value: unknown): value is ContentAnswer {
   switch (answer['mode']) {
     case 'document':
     case 'bad-body':
+    case 'truncated':
     case 'drop':
     case 'hold':
       return true;

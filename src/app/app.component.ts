@@ -84,11 +84,12 @@ export class AppComponent {
   private readonly firstPaint = afterFirstPaint();
   /** The content download's code, which runs once the store is open, after the first paint. */
   private readonly contentSync = this.firstPaint.then(async () => {
-    const [sync, { ConferenceData }] = await Promise.all([
+    const [sync, { ConferenceData }, { WorkerContentSource }] = await Promise.all([
       import('../core/startup/content-sync'),
       import('../core/startup/conference-data'),
+      import('../core/startup/worker-content-source'),
     ]);
-    return { sync, source: this.injector.get(ConferenceData) };
+    return { sync, source: new WorkerContentSource(this.injector.get(ConferenceData), this.store) };
   });
   /**
    * The attendee's services: the session restore and the favourites (which handle the taps on

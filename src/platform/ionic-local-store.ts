@@ -1,5 +1,8 @@
 import type { Storage } from '@ionic/storage';
-import { LOCAL_STORE_NAME, LocalStore, StoreNotOpenError } from './local-store';
+import { IndexedDbLocation, LOCAL_STORE_NAME, LocalStore, StoreNotOpenError } from './local-store';
+
+/** The object store in which Ionic Storage keeps its values (its default). */
+const IONIC_OBJECT_STORE = '_ionickv';
 
 /**
  * The local store over Ionic Storage: IndexedDB in browsers and in the phones' web views
@@ -25,6 +28,7 @@ export class IonicLocalStore implements LocalStore {
       .then(async ({ Drivers, Storage }) => {
         const storage = new Storage({
           name: LOCAL_STORE_NAME,
+          storeName: IONIC_OBJECT_STORE,
           driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
         });
         await storage.create();
@@ -44,6 +48,15 @@ export class IonicLocalStore implements LocalStore {
 
   async remove(key: string): Promise<void> {
     await (await this.opened()).remove(key);
+  }
+
+  /** Ionic Storage's IndexedDB driver puts each value under its key as is. */
+  async indexedDbLocation(): Promise<IndexedDbLocation | null> {
+    const storage = await this.opened();
+    const { Drivers } = await import('@ionic/storage');
+    return storage.driver === Drivers.IndexedDB
+      ? { database: LOCAL_STORE_NAME, objectStore: IONIC_OBJECT_STORE }
+      : null;
   }
 
   private async opened(): Promise<Storage> {

@@ -10,6 +10,17 @@ export interface LocalStore {
   get<T = unknown>(key: string): Promise<T | null>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where the values lie when the store is an IndexedDB object store that another thread of
+   * the app (a worker) may write to directly; null otherwise. Asked only once the store is open.
+   */
+  indexedDbLocation?(): Promise<IndexedDbLocation | null>;
+}
+
+/** An IndexedDB database and object store whose values are stored under their keys as is. */
+export interface IndexedDbLocation {
+  database: string;
+  objectStore: string;
 }
 
 export const LOCAL_STORE = new InjectionToken<LocalStore>('LocalStore');

@@ -2,7 +2,8 @@ import type { LocalStore } from '../../platform/local-store';
 import { withinTime } from '../../platform/within-time';
 import { isPresent } from '../store/store-values';
 import { contentAddress } from './content-address';
-import { asDocument, CONTENT_KEYS, hasPracticalInformation, LAST_SAVE_KEY } from './content-keys';
+import { asDocument, CONTENT_KEYS, LAST_SAVE_KEY } from './content-keys';
+import { downloadedContent } from './downloaded-content';
 
 export interface ContentSource {
   /** One GET of the address; no connection, a non-2xx status or a non-JSON body all reject. */
@@ -122,43 +123,40 @@ async function storeLateAnswer(
     return; // it failed in the end: the fallback stays
   }
   await seeded;
-  const document = asDocument(body);
-  if (
-    document === null ||
-    !isPresent(document['programme']) ||
-    !hasPracticalInformation(document)
-  ) {
+  const content = downloadedContent(deps.store, body);
+  if (!content.hasProgramme || !content.hasPracticalInformation) {
+    content.release();
     deps.log('A late content answer was incomplete; the shipped copy stays');
     return;
   }
-  told(deps, await storeDownload(deps, document));
+  told(deps, await storeDownload(deps, content));
 }
 
 /** Writes a downloaded document's lists in order, then `lastSave`. */
 async function storeDownload(deps: ContentSyncDeps, body: unknown): Promise<ContentSyncOutcome> {
   const { store } = deps;
   const log = (message: string, error?: unknown) => deps.log(message, error);
-  const document = asDocument(body);
-  if (document === null || !isPresent(document['programme'])) {
-    log('Downloaded content has no programme; nothing stored');
-    return 'rejected';
-  }
+  const content = downloadedContent(store, body);
   try {
+    if (!content.hasProgramme) {
+      log('Downloaded content has no programme; nothing stored');
+      return 'rejected';
+    }
     const [schedule, ...others] = CONTENT_KEYS;
-    await initializeSetStorage(store, schedule.key, schedule.pick(document));
-    if (!hasPracticalInformation(document)) {
+    await content.writeInOrder([schedule.key]);
+    if (!content.hasPracticalInformation) {
       log('Downloaded content has no practical information; only the programme stored');
       return 'programme-only';
     }
-    for (const { key, pick } of others) {
-      await initializeSetStorage(store, key, pick(document));
-    }
+    await content.writeInOrder(others.map(({ key }) => key));
     await store.set(LAST_SAVE_KEY, deps.now());
     performance.mark('content-stored');
     return 'downloaded';
   } catch (error) {
     log('Storing the downloaded content failed', error);
     return 'store-error';
+  } finally {
+    content.release();
   }
 }
 

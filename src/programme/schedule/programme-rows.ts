@@ -41,6 +41,32 @@ const TITLE_CHARACTERS_PER_LINE = 30;
 const CHIP_LINE = 28;
 const TIME_COLUMN = 40;
 
+const estimates = new WeakMap<
+  SessionRecord,
+  { name: unknown; tracks: unknown; location: unknown; sponsors: unknown; height: number }
+>();
+
+/**
+ * `estimateSessionRow`, kept per record: a new search or day lists the same records again, and
+ * only a change of the texts the estimate reads makes it again.
+ */
+function keptEstimate(session: SessionRecord): number {
+  const kept = estimates.get(session);
+  const { name, tracks, location, sponsors } = session as Partial<SessionRecord>;
+  if (
+    kept !== undefined &&
+    kept.name === name &&
+    kept.tracks === tracks &&
+    kept.location === location &&
+    kept.sponsors === sponsors
+  ) {
+    return kept.height;
+  }
+  const height = estimateSessionRow(session);
+  estimates.set(session, { name, tracks, location, sponsors, height });
+  return height;
+}
+
 /** The expected height of a session's row: its title's lines and its chips. */
 export function estimateSessionRow(session: SessionRecord): number {
   const name = typeof session.name === 'string' ? session.name : '';
@@ -63,11 +89,17 @@ export function programmeRows(
     before.set(row.key, row);
   }
   const rows: ProgrammeRow[] = [];
-  const seen = new Map<string, number>();
+  // Keys repeat only when a section lists a session twice: only those are counted.
+  const seen = new Set<string>();
+  const repeats = new Map<string, number>();
   const unique = (key: string): string => {
-    const times = seen.get(key) ?? 0;
-    seen.set(key, times + 1);
-    return times === 0 ? key : `${key}#${times}`;
+    if (!seen.has(key)) {
+      seen.add(key);
+      return key;
+    }
+    const times = (repeats.get(key) ?? 0) + 1;
+    repeats.set(key, times);
+    return `${key}#${times}`;
   };
   sections.forEach((section, sectionIndex) => {
     const first = sectionIndex === 0;
@@ -106,7 +138,7 @@ export function programmeRows(
               link,
               sectionIndex,
               sessionIndex,
-              estimate: estimateSessionRow(session),
+              estimate: keptEstimate(session),
             },
       );
     });
