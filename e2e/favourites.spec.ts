@@ -501,18 +501,23 @@ test.describe('favourites that follow the programme', () => {
     // Opened, the moved session loses its mark; the removed one still shows, and can be unstarred.
     await page.goto(detailOf({ ...S209 }));
     await expect(page.getByRole('heading', { name: S209.name })).toBeVisible();
+    // The mark goes once the detail has been shown; the next address reloads the app.
+    await expect
+      .poll(() => page.evaluate(() => window.__quorvel!.store.get('favorites_changes')))
+      .toEqual({ '142': { room: true }, '101': { removed: true } });
     await page.goto(detailOf(S101));
     await expect(page.getByRole('heading', { name: S101.name })).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('Session retirée');
     await filledStar(page).click();
     await expect(hollowStar(page)).toBeVisible();
+    // The cloud removal is not waited for by the star: the relaunch's merge would bring it back.
+    await expect
+      .poll(async () => Object.keys(((await adminGet(path)) as object) ?? {}))
+      .toEqual(['142', '209']);
     await page.goto('/app/tabs/programme/mes-sessions');
     await expect(row(S142).locator('.change-mark')).toHaveText(['Salle modifiée']);
     await expect(row(S209)).toBeVisible();
     await expect(row(S209).locator('.change-mark')).toHaveCount(0);
     await expect(row(S101)).toHaveCount(0);
-    await expect
-      .poll(async () => Object.keys(((await adminGet(path)) as object) ?? {}))
-      .toEqual(['142', '209']);
   });
 });

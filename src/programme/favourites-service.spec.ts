@@ -324,6 +324,16 @@ describe('FavouritesService', () => {
       await store.set('schedule', programme());
     });
 
+    it('sees an unstar made just before it, whose cloud removal was not yet sent', async () => {
+      const s209 = { ...session209 };
+      await service.addFavorite(s209);
+      await vi.waitFor(async () => expect(await cloud()).not.toBeNull());
+      // Unstarred at launch: the list is written, the cloud removal is still to be sent.
+      await service.removeFavorite(s209);
+      await service.syncMyProgramme();
+      expect(await storedIds()).toEqual([]);
+    });
+
     it('takes named children as they are, resolves unnamed ones, drops the unknown', async () => {
       const named = { ...session209, dateDebutSession: 1642770000, jourSession: '2022-1-21' };
       await database.update(`ByUser/${REFERENCE}`, {

@@ -249,6 +249,11 @@ export class FavouritesService {
     this.journals.add(journal);
     let cloud: CloudFavourites | false;
     try {
+      // A star or unstar under way ends first and its cloud write is sent before the read, on
+      // the same connection, so that the read sees it: a change made just before the merge
+      // started is in the cloud copy, one made after it is in the journal.
+      await this.listQueue.idle();
+      await this.cloudQueue.idle();
       cloud = await this.getAllFromFirebase();
     } finally {
       // Changes queued from here on run after the merge's write and read its result.
