@@ -239,3 +239,60 @@ test('pinch-zoom is allowed', async ({ page }) => {
   expect(viewport).toContain('width=device-width');
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
 });
+
+/** Relative luminance of an "rgb(r, g, b)" colour, as WCAG defines it. */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
+test.describe('keyboard focus shows a ring of at least 3:1', () => {
+  const SCREENS = [
+    { name: 'home, on its dark band', address: '/app/tabs/home', target: '.main-button' },
+    { name: 'programme, on white', address: '/app/tabs/programme', target: '.filter-button' },
+    { name: 'login', address: '/login', target: 'ion-button[type=submit]' },
+  ];
+  for (const { name, address, target } of SCREENS) {
+    test(name, async ({ page }) => {
+      await launchAt(page, address);
+      await expect(page.locator(target).filter({ visible: true }).first()).toBeVisible();
+      // Focus moved there from the keyboard, as a keyboard user would.
+      await expect
+        .poll(
+          async () => {
+            await page.keyboard.press('Tab');
+            return page.evaluate((selector) => {
+              const focused = document.activeElement;
+              return focused !== null && focused.closest(selector) !== null;
+            }, target);
+          },
+          { intervals: [0], timeout: 15_000 },
+        )
+        .toBe(true);
+      const ring = await page.evaluate(() => {
+        // A toolkit control is focused inside its shadow root: its host draws the ring.
+        const host = document.activeElement;
+        const style = host ? getComputedStyle(host) : null;
+        return {
+          tag: host?.tagName ?? '',
+          width: parseFloat(style?.outlineWidth ?? '0'),
+          line: style?.outlineStyle ?? 'none',
+          colour: style?.outlineColor ?? '',
+          halo: style?.boxShadow ?? '',
+        };
+      });
+      expect(ring.line, `${name}: ${ring.tag}`).not.toBe('none');
+      expect(ring.width).toBeGreaterThanOrEqual(3);
+      // A dark ring in a white halo: one of the two stands out at 3:1 from any background.
+      expect(contrast(ring.colour, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+      expect(ring.halo).toContain('rgb(255, 255, 255)');
+    });
+  }
+});

@@ -374,6 +374,24 @@ test('the directory pages 20, 40, 45 of 45 others, never the own entry; a hyphen
   await expect(rows.locator('h2')).toHaveText(['Durand Luc', 'Petit Anne']);
   await scroll();
   await expect(rows).toHaveCount(2);
+  await a.locator('app-new-conversation ion-searchbar input').fill('personne');
+  await expect(rows).toHaveCount(0);
+  await expect(a.locator('app-new-conversation').getByRole('status')).toHaveText(
+    'Aucun participant ne correspond à votre recherche.',
+  );
+  await a.context().close();
+});
+
+test('the directory says why it is empty while no other attendee has signed in', async ({
+  browser,
+}) => {
+  const a = await phone(browser);
+  await signedIn(a, HELENE, '/app/tabs/new-conversation');
+  // Only the attendee's own presence is published.
+  await expect(a.locator('app-new-conversation').getByRole('status')).toContainText(
+    "Aucun autre participant n'est connecté à la messagerie",
+  );
+  await expect(a.locator('app-new-conversation ion-item.attendee')).toHaveCount(0);
   await a.context().close();
 });
 

@@ -337,20 +337,90 @@ test.describe('programme screen', () => {
   });
 });
 
-test('portraits that cannot be loaded show the placeholder picture', async ({ page }) => {
-  await page.route('http://localhost:8300/**/*.{jpg,jpeg,png,webp}', (route) => route.abort());
-  await launchAt(page, '/app/tabs/home');
-  const portraits = page.locator('app-page-home .speaker img.portrait');
-  await expect(portraits.first()).toBeVisible();
-  await expect
-    .poll(() =>
-      portraits.evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).every(
-          (img) => img.complete && img.naturalWidth > 0 && img.src.endsWith('/assets/img/user.png'),
-        ),
-      ),
-    )
-    .toBe(true);
+/** A speaker with a portrait of their own. */
+const speakerId = (
+  seedDocument()['programme'] as { speakers: { id: string; profilePic?: string }[] }
+).speakers.find((speaker) => speaker.profilePic)?.id;
+
+test.describe('portraits that cannot be loaded show the placeholder picture', () => {
+  const SCREENS = [
+    { name: 'home', address: '/app/tabs/home', portraits: 'app-page-home .speaker img.portrait' },
+    { name: 'faculty', address: '/app/tabs/speakers', portraits: 'app-page-speakers img.portrait' },
+    {
+      name: 'speaker detail',
+      address: `/app/tabs/speakers/speaker-details/${speakerId}`,
+      portraits: 'app-page-speaker-detail img.portrait',
+    },
+  ];
+  for (const { name, address, portraits } of SCREENS) {
+    test(name, async ({ page }) => {
+      await page.route('http://localhost:8300/**/*.{jpg,jpeg,png,webp}', (route) => route.abort());
+      await launchAt(page, address);
+      const shown = page.locator(portraits);
+      await expect(shown.first()).toBeVisible();
+      await expect
+        .poll(() =>
+          shown.evaluateAll((imgs) =>
+            (imgs as HTMLImageElement[])
+              // Pictures below the screen load lazily, once scrolled to.
+              .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+              .every(
+                (img) =>
+                  img.complete && img.naturalWidth > 0 && img.src.endsWith('/assets/img/user.png'),
+              ),
+          ),
+        )
+        .toBe(true);
+      // The placeholder is drawn whole, without the ring of a real portrait.
+      const ring = await shown.first().evaluate((img) => getComputedStyle(img).boxShadow);
+      expect(ring).toBe('none');
+    });
+  }
+});
+
+test('content fields of the wrong type show as nothing, never "[object Object]"', async ({
+  page,
+}) => {
+  const document = seedDocument() as {
+    programme: {
+      schedule: { groups: { sessions: Record<string, unknown>[] }[] }[];
+      speakers: Record<string, unknown>[];
+    };
+    exposants: Record<string, unknown>[];
+    abstracts: Record<string, unknown>[];
+    produits: Record<string, unknown>[];
+  };
+  const wrong = { fr: 'objet' };
+  const session = document.programme.schedule[1].groups[0].sessions[0];
+  session['name'] = wrong;
+  const speaker = document.programme.speakers[0];
+  Object.assign(speaker, { institute: wrong, city: [1, 2], lastName: wrong });
+  Object.assign(document.exposants[0], { societe: wrong, pays: wrong, presentationSociete: wrong });
+  Object.assign(document.abstracts[0], { title: wrong, reference: wrong });
+  Object.assign(document.produits[0], { nomProduit: wrong, exposant: wrong });
+  await answerContentWith({ mode: 'document', document });
+  await page.clock.setFixedTime(new Date('2022-01-20T10:00:00+01:00'));
+  await page.goto('/app/tabs/aproposde');
+  await waitForKeys(page, ['lastSave']);
+  const screens = [
+    ['/app/tabs/programme', 'app-page-schedule app-session-item'],
+    [`/app/tabs/programme/session/1/${String(session['id'])}`, 'app-page-session-detail ion-card'],
+    ['/app/tabs/speakers', 'app-page-speakers .speaker-row'],
+    [`/app/tabs/speakers/speaker-details/${String(speaker['id'])}`, 'app-page-speaker-detail'],
+    ['/app/tabs/exposants', 'app-page-exposants-list ion-item'],
+    ['/app/tabs/exposants/exposant-details/1', 'app-page-exposant-detail ion-card'],
+    ['/app/tabs/abstracts', 'app-page-abstracts-list .abstract-row'],
+    [
+      `/app/tabs/abstracts/abstract/${String(document.abstracts[0]['id'])}`,
+      'app-page-abstract-detail',
+    ],
+    ['/app/tabs/produits', 'app-produits ion-item'],
+  ];
+  for (const [address, drawn] of screens) {
+    await page.goto(address);
+    await expect(page.locator(drawn).first()).toBeVisible();
+    expect(await page.locator('body').innerText(), address).not.toContain('[object');
+  }
 });
 
 test.describe('the congress moment of the local deployment', () => {

@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { seedDocument } from './support/organiser';
 import { animationsFinished, screenshotPath } from './support/screens';
 import { openSideMenu } from './support/menu';
+import { useLanguage } from './support/sign-in';
 
 // The phone is set to the congress's time zone, so the clock times match the timestamps.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -202,6 +203,19 @@ test.describe('My programme', () => {
     await expect(exportButton).toBeEnabled();
     await animationsFinished(page);
     await page.screenshot({ path: screenshotPath('my-programme-export.png') });
+  });
+
+  test('the calendar of the English app names its faculty in English', async ({ page }) => {
+    await storeFavourites(page, starred('142'));
+    await openMyProgramme(page);
+    await useLanguage(page, 'en');
+    const download = page.waitForEvent('download');
+    await screen(page).getByRole('button', { name: 'Add to my calendar' }).click();
+    const text = readFileSync(await (await download).path(), 'utf8').replace(/\r\n /g, '');
+    // Commas inside calendar texts are escaped.
+    expect(text).toContain('Faculty : Frédéric VIGNAL\\, Élodie TOURNIER');
+    expect(text).toContain('Speakers : Inès YVERNEAU\\, Joachim N’DIAYE');
+    expect(text).not.toMatch(/Modérateurs|Intervenants/);
   });
 
   test('shows the programme tabs with My programme as the current one', async ({ page }) => {

@@ -113,8 +113,15 @@ test.describe('faculty list', () => {
     await page.waitForTimeout(300);
     expect(await rowCount(list(page))).toBe(jeanPierre.length);
 
+    // A search that matches nobody says so, and the saying goes with the next search.
+    const noMatch = list(page).getByRole('status').filter({ hasText: 'Aucun orateur' });
+    await search(page).fill('zzzz');
+    await expect.poll(() => rowCount(list(page))).toBe(0);
+    await expect(noMatch).toHaveText('Aucun orateur ne correspond à votre recherche.');
+
     await search(page).fill('-');
     await expect.poll(() => rowCount(list(page))).toBe(seedSpeakers().length);
+    await expect(noMatch).toHaveCount(0);
 
     await search(page).fill('');
     await expect.poll(() => rowCount(list(page))).toBe(20);

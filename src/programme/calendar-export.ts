@@ -44,6 +44,8 @@ export interface CalendarOptions {
   now?: Date;
   /** Labels of the faculty lines of an event's description; French unless given. */
   labels?: FacultyLabels;
+  /** Language of the calendar's texts ("fr", "en"), written in its product identifier. */
+  language?: string;
 }
 
 export type CalendarExport =
@@ -73,7 +75,11 @@ export function calendarExport(
   }
 
   const calendar = new ICalCalendar({
-    prodId: { company: options.uidDomain, product: 'Mon programme', language: 'FR' },
+    prodId: {
+      company: options.uidDomain,
+      product: 'Mon programme',
+      language: (options.language ?? 'fr').toUpperCase(),
+    },
     // The library writes the calendar name as it is, unlike event texts.
     name: escape(options.calendarName, false),
     // The name stays null: a named calendar zone would also write DTSTAMP on the congress's

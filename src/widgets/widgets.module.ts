@@ -9,6 +9,7 @@ import {
   SearchbarLabelsDirective,
 } from './a11y/searchbar-labels.directive';
 import { CardCongressComponent } from './card-congress/card-congress.component';
+import { ContentTextPipe } from './content-text.pipe';
 import { ContactDetailComponent } from './contact-detail/contact-detail.component';
 import { MainHeaderComponent } from './main-header/main-header.component';
 import { ProgrammeTabsComponent } from './programme-tabs/programme-tabs.component';
@@ -36,12 +37,14 @@ import { ToolbarAccountComponent } from './toolbar-account/toolbar-account.compo
     TranslatePipe,
     DecorativeIconDirective,
     FallbackImageDirective,
+    ContentTextPipe,
     SearchbarLabelsDirective,
     InputClearLabelDirective,
   ],
   exports: [
     DecorativeIconDirective,
     FallbackImageDirective,
+    ContentTextPipe,
     SearchbarLabelsDirective,
     InputClearLabelDirective,
     MainHeaderComponent,

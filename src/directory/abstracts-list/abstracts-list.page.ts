@@ -29,6 +29,7 @@ import {
   filterAbstracts,
   selectionFromResult,
 } from './abstract-filter';
+import { rowHeightFor, textScale } from '../../widgets/text-scale';
 
 /** Height of one row: the virtual list draws only the rows on screen, all of this height. */
 export const ABSTRACT_ROW_HEIGHT = 88;
@@ -61,7 +62,8 @@ export class AbstractsListPage implements OnInit {
   isLoading = false;
   isIos = false;
 
-  readonly rowHeight = ABSTRACT_ROW_HEIGHT;
+  // Rows grow with the text size, read once as the screen opens.
+  readonly rowHeight = rowHeightFor(ABSTRACT_ROW_HEIGHT, textScale());
   readonly templateConfig = inject(TemplateConfig);
   private readonly dataConfig = inject(DataConfig);
   private readonly store = inject(LOCAL_STORE);

@@ -16,6 +16,7 @@ import { readStored } from '../../core/store/read-stored';
 import type { SpeakerRecord } from '../../core/content/directory-records';
 import { portraitOf } from '../speaker-detail/speaker-view';
 import { buildBatch } from './speaker-batch';
+import { rowHeightFor, textScale } from '../../widgets/text-scale';
 
 /** How close to the end of the list, in pixels, the next batch is asked for. */
 const LOAD_MORE_THRESHOLD = 100;
@@ -42,7 +43,8 @@ export class SpeakersPage implements OnInit {
   /** True while the load-more trigger is working. */
   loadingMore = false;
 
-  readonly rowHeight = SPEAKER_ROW_HEIGHT;
+  // Rows grow with the text size, read once as the screen opens.
+  readonly rowHeight = rowHeightFor(SPEAKER_ROW_HEIGHT, textScale());
   readonly portraitOf = portraitOf;
 
   private readonly store = inject(LOCAL_STORE);

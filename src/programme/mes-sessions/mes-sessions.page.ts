@@ -112,6 +112,12 @@ export class MesSessionsPage {
       calendarName: this.dataConfig.congressName,
       uidDomain: `${this.dataConfig.congressNameWithoutSpace.toLowerCase()}.sessions`,
       now: new Date(),
+      // The faculty lines of each event read in the app's language.
+      labels: {
+        moderators: await this.text('session.moderators.title'),
+        speakers: await this.text('session.speaker.title'),
+      },
+      language: this.translate.getCurrentLang() ?? this.dataConfig.language,
     });
     if (result.kind === 'empty') {
       return result.leftOut > 0

@@ -3,6 +3,7 @@ import { DestroyRef, Directive, inject, OnInit, signal, Type, ViewChild } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
+import { dayHeading } from '../day-heading';
 import { firstValueFrom } from 'rxjs';
 import {
   DataConfig,
@@ -290,6 +291,12 @@ export abstract class ProgrammeListScreen implements OnInit {
   /** Shows the sections of the current selection; gives the number of sessions found. */
   private computeSections(): number {
     return this.showSections(this.selectSections());
+  }
+
+  /** A section's day label as its heading shows it, in the app's language. */
+  dayHeading(label: string): string {
+    const language = this.translate.getCurrentLang() ?? this.dataConfig.language;
+    return dayHeading(label, this.eventConfig.days, this.eventConfig.daysTerms, language);
   }
 
   /** The current selection: its sections, their rows and the number of sessions found. */

@@ -22,6 +22,8 @@ export class FallbackImageDirective {
     // may be reused for another picture later (a list redrawn), so nothing else is remembered.
     if (img.src !== placeholder) {
       img.src = placeholder;
+      // Marked, so that styles meant for a real portrait (a ring) leave the placeholder alone.
+      img.classList.add('fallback-shown');
     }
   }
 }

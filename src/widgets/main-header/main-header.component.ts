@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { headerBackground } from '../header-background';
+import { publishHeaderHeight } from '../header-height';
 
 /** The header of top-level screens: the side-menu button, a title and the account buttons. */
 @Component({
@@ -20,4 +21,8 @@ export class MainHeaderComponent {
   readonly search = input(false);
 
   readonly background = computed(() => headerBackground(this.colorBg()));
+
+  constructor() {
+    publishHeaderHeight();
+  }
 }

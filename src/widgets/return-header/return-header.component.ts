@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { headerBackground } from '../header-background';
+import { publishHeaderHeight } from '../header-height';
 
 /** The header of detail screens: a back control, a title and, optionally, the favourite star. */
 @Component({
@@ -28,6 +29,10 @@ export class ReturnHeaderComponent {
   readonly removeFavorite = output();
 
   readonly background = computed(() => headerBackground(this.colorBg()));
+
+  constructor() {
+    publishHeaderHeight();
+  }
 
   private readonly navController = inject(NavController);
 

@@ -1,0 +1,224 @@
+import { readFileSync } from 'node:fs';
+import { Page } from '@playwright/test';
+
+/**
+ * Text at 200 %: the phone's text setting (the page's default font size, which every rem and
+ * em follows, as the WebView's text zoom raises it) doubled from the first paint on. Applied
+ * before any page of the context loads, so that start-up lays itself out large.
+ */
+export async function useLargeText(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** The root size doubled by a style, as a phone's dynamic type raises it. */
+export async function doubleRootSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+}
+
+/**
+ * The texts and controls of the shown screen that are cut (beyond the screen's sides, clipped by
+ * a box that hides its overflow, or ended by an ellipsis) or covered by something else at their
+ * centre, each described with its text.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const hidden = (el: Element) =>
+      el.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden=true], .overlay-hidden');
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const describe = (el: Element, what: string) =>
+      `${what}: ${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    const controls = 'button, a[href], ion-button, ion-segment-button, ion-tab-button, ion-chip';
+    const textBox = (el: Element): DOMRect | null => {
+      const range = document.createRange();
+      let box: DOMRect | null = null;
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) {
+          continue;
+        }
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        box = box
+          ? new DOMRect(
+              Math.min(box.left, r.left),
+              Math.min(box.top, r.top),
+              Math.max(box.right, r.right) - Math.min(box.left, r.left),
+              Math.max(box.bottom, r.bottom) - Math.min(box.top, r.top),
+            )
+          : r;
+      }
+      return box;
+    };
+    const faults: string[] = [];
+    for (const el of document.querySelectorAll(`body *`)) {
+      if (!(ownText(el) || el.matches(controls)) || hidden(el)) {
+        continue;
+      }
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) {
+        continue;
+      }
+      // Where the text itself is drawn, which may run out of its element's box.
+      const box = textBox(el) ?? el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) {
+        continue;
+      }
+      // Rows that scroll sideways (the faculty strip, the day selector) may run off the sides;
+      // a box that hides its overflow cuts what it holds only up to the nearest scrolling box
+      // (what lies beyond that is scrolled away, not cut), and only where it crosses its edge.
+      let sideways = false;
+      let clippedBy: Element | null = null;
+      let scroller = false;
+      for (let up = el.parentElement; up && !scroller; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (scrolls(s.overflowX)) {
+          sideways = true;
+        }
+        scroller =
+          scrolls(s.overflowY) ||
+          scrolls(s.overflowX) ||
+          up.matches('ion-content, cdk-virtual-scroll-viewport, ion-modal, ion-menu');
+        if (clippedBy === null && !scroller && (s.overflow === 'hidden' || s.overflow === 'clip')) {
+          const outer = up.getBoundingClientRect();
+          const crosses =
+            box.left < outer.left - 1 ||
+            box.right > outer.right + 1 ||
+            box.top < outer.top - 1 ||
+            box.bottom > outer.bottom + 1;
+          const meets =
+            box.right > outer.left &&
+            box.left < outer.right &&
+            box.bottom > outer.top &&
+            box.top < outer.bottom;
+          if (crosses && meets) {
+            clippedBy = up;
+          }
+        }
+      }
+      if (!sideways && (box.left < -1 || box.right > width + 1)) {
+        faults.push(describe(el, 'beyond the sides'));
+        continue;
+      }
+      if (clippedBy && !sideways) {
+        faults.push(describe(el, `clipped by ${clippedBy.tagName.toLowerCase()}`));
+        continue;
+      }
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(describe(el, 'ended by an ellipsis'));
+        continue;
+      }
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
+      const y = box.top + box.height / 2;
+      if (y < 0 || y >= height || sideways) {
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y);
+      // The tab bar stays over the end of a list that scrolls beneath it; a toast passes.
+      if (hit && !el.contains(hit) && !hit.contains(el) && !hit.closest('ion-tab-bar, ion-toast')) {
+        // A shadow root's inner parts answer as their host.
+        const root = el.getRootNode();
+        const host = root instanceof ShadowRoot ? root.host : null;
+        if (!host || !(host.contains(hit) || hit.contains(host))) {
+          faults.push(describe(el, `covered by ${describe(hit, '')}`));
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+interface Catalogue {
+  [key: string]: string | Catalogue;
+}
+const flatten = (section: Catalogue, prefix = ''): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(section).flatMap(([key, value]) =>
+      typeof value === 'string'
+        ? [[`${prefix}${key}`, value]]
+        : Object.entries(flatten(value, `${prefix}${key}.`)),
+    ),
+  );
+
+const catalogue = (language: 'fr' | 'en') =>
+  flatten(JSON.parse(readFileSync(`src/assets/i18n/${language}.json`, 'utf8')) as Catalogue);
+
+/** Words of the other language that the app itself composes (day names, half-days). */
+const COMPOSED: Record<'fr' | 'en', readonly string[]> = {
+  fr: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Morning', 'Afternoon'],
+  en: ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Matin', 'Après-midi'],
+};
+
+/**
+ * The texts of the other language's catalogue (those that differ between the two) and the words
+ * the app composes in the other language, as whole phrases. The content is French: a phrase also
+ * found in the content document is left out, so that only the app's own texts are looked for.
+ */
+export function foreignPhrases(shown: 'fr' | 'en', content: string): string[] {
+  const own = catalogue(shown);
+  const other = catalogue(shown === 'fr' ? 'en' : 'fr');
+  const phrases = Object.entries(other)
+    .filter(([key, value]) => own[key] !== value)
+    .map(([, value]) =>
+      value
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\{\{[^}]*\}\}/g, ' ')
+        .trim(),
+    )
+    .filter((value) => value.length >= 5 && !Object.values(own).includes(value));
+  const words = COMPOSED[shown];
+  return [...new Set([...phrases, ...words])].filter(
+    (phrase) => !content.toLowerCase().includes(phrase.toLowerCase()) || words.includes(phrase),
+  );
+}
+
+/**
+ * The phrases of the list found in the shown screen's text and its controls' names (labels,
+ * placeholders, picture texts). Day names of the content ("Jeudi 20 janvier") are content: a day
+ * name is counted only where the app writes it with a short date ("Jeudi 20/01").
+ */
+export async function foreignTextShown(page: Page, phrases: readonly string[]): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const hidden = (el: Element) =>
+      el.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden=true], .overlay-hidden');
+    const parts: string[] = [];
+    const walk = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (hidden(el)) {
+          continue;
+        }
+        for (const node of el.childNodes) {
+          if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) {
+            parts.push(node.textContent.trim());
+          }
+        }
+        for (const name of ['aria-label', 'placeholder', 'alt', 'title']) {
+          const value = el.getAttribute(name);
+          if (value) {
+            parts.push(value);
+          }
+        }
+        if (el.shadowRoot) {
+          walk(el.shadowRoot);
+        }
+      }
+    };
+    walk(document.body);
+    return parts.join('\n');
+  });
+  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return phrases.filter((phrase) => {
+    const dayName = /^[A-Z][a-z]+$/.test(phrase) && !/^(Morning|Afternoon|Matin)$/.test(phrase);
+    const pattern = dayName
+      ? new RegExp(`\\b${escape(phrase)} \\d{1,2}/\\d{1,2}`)
+      : new RegExp(`(^|[^\\p{L}])${escape(phrase)}($|[^\\p{L}])`, 'u');
+    return pattern.test(shown);
+  });
+}
