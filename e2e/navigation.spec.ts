@@ -39,8 +39,9 @@ test.describe('start and tab bar', () => {
           (window as unknown as { splashSeen: { shown: number; gone: number; goneAt: string } })
             .splashSeen,
       );
-      // The splash stays 2000 ms (a frame's margin for when its text was noted), then home.
-      expect(seen.gone - seen.shown).toBeGreaterThanOrEqual(1950);
+      // The splash stays 2000 ms, then home. Its timer starts when the splash is entered, a
+      // little before its first frame is painted (later on a busy machine): 100 ms of margin.
+      expect(seen.gone - seen.shown).toBeGreaterThanOrEqual(1900);
       expect(seen.goneAt).toBe('/app/tabs/home');
       await expect(page.locator('ion-app')).toHaveJSProperty('inert', false);
       expect(await atBottom()).toBeFalsy();

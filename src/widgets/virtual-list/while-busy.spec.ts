@@ -7,6 +7,7 @@ function fakeOverlays() {
     create: vi.fn(async ({ message }: { message?: string }) => ({
       present: async () => void shown.push(`up ${message}`),
       dismiss: async () => void shown.push('down'),
+      remove: () => void shown.push('removed'),
     })),
   };
   return { controller: controller as never, shown };
@@ -43,5 +44,35 @@ describe('whileBusy', () => {
     await vi.advanceTimersByTimeAsync(200);
     await outcome;
     expect(shown).toEqual(['up Veuillez patienter', 'down']);
+  });
+
+  it('takes an overlay made after the work ended straight out of the page', async () => {
+    const shown: string[] = [];
+    let made: () => void = () => undefined;
+    const controller = {
+      create: () =>
+        new Promise((resolve) => {
+          made = () =>
+            resolve({
+              present: async () => void shown.push('up'),
+              dismiss: async () => void shown.push('down'),
+              remove: () => void shown.push('removed'),
+            });
+        }),
+    };
+    let endWork: () => void = () => undefined;
+    const work = new Promise<void>((resolve) => (endWork = resolve));
+    const running = whileBusy(
+      controller as never,
+      async () => 'Veuillez patienter',
+      () => work,
+    );
+    // The overlay is being made once the work has lasted a frame; the work ends before it exists.
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 2);
+    endWork();
+    await vi.advanceTimersByTimeAsync(0);
+    made();
+    await running;
+    expect(shown).toEqual(['removed']);
   });
 });

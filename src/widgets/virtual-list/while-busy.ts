@@ -21,9 +21,12 @@ export async function whileBusy(
         return null;
       }
       const overlay = await loadingController.create({ message: text });
-      if (!finished) {
-        await overlay.present();
+      if (finished) {
+        // Made after the work ended: never shown, so it is taken out of the page at once.
+        overlay.remove();
+        return null;
       }
+      await overlay.present();
       return overlay;
     })().catch((error: unknown) => {
       console.warn('The loading overlay cannot be shown', error);
