@@ -53,6 +53,7 @@ interface Handle {
   myProgramme: {
     addFavorite(session: unknown): Promise<unknown[]>;
     removeFavorite(session: unknown): Promise<unknown[]>;
+    idle(): Promise<void>;
   };
   userData?: { login(username: string, password: string): Promise<void> };
 }
@@ -171,8 +172,9 @@ test.describe('signed out', () => {
           shown: true,
         },
       ]);
-    // No toast and no cloud copy may follow the saved star: only a while can show that none did.
-    await page.waitForTimeout(500);
+    // No toast and no cloud copy may follow the saved star: both are decided while the star is
+    // being saved, so once the service is idle none can come.
+    await page.evaluate(() => (window.__quorvel as unknown as Handle).myProgramme.idle());
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await adminGet('ByUser')).toBeNull();
   });

@@ -118,8 +118,10 @@ test('a presence key holding "." ends the chain: no unread count, no favourites 
   await page.reload();
   await refused;
   expect(await hostedAccounts(JEAN.email)).toHaveLength(1);
-  // Nothing may follow the refusal, and only a while can show that nothing did.
-  await page.waitForTimeout(500);
+  // Nothing may follow the refusal: the chain has ended without the listener or the merge.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('session-restore-ended').length))
+    .toBe(1);
   expect(await readStore(page, ['unreadMessages'])).toEqual({ unreadMessages: null });
   expect(await favouriteIds(page)).toEqual([]);
   expect(await chatGet('status')).toBeNull();

@@ -19,3 +19,8 @@ export function text(value: unknown): string {
   }
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/** A text without case or accents, to compare spellings: "Étienne" and "ETIENNE" both give "etienne". */
+export function withoutCaseOrAccents(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}

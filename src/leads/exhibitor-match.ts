@@ -5,6 +5,8 @@
  * since leads filed under "lumen" would never reach "Lumen".
  */
 
+import { withoutCaseOrAccents } from '../core/content-values';
+
 export type ExhibitorMatch =
   { kind: 'listed' } | { kind: 'misspelt'; suggestions: string[] } | { kind: 'unknown' };
 
@@ -21,7 +23,7 @@ export function listedExhibitors(value: unknown): string[] {
 
 /** A name without case, accents or surrounding spaces, to compare two spellings. */
 export function foldName(name: string): string {
-  return name.trim().normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return withoutCaseOrAccents(name.trim());
 }
 
 export function matchExhibitor(name: string, listed: readonly string[]): ExhibitorMatch {

@@ -3,17 +3,10 @@
  * first. Scan order is the list's own order (each scan appended), so it is kept as it is
  * rather than read back from the time texts, which follow the phone's clock.
  */
+import { withoutCaseOrAccents } from '../core/content-values';
 import type { LocalLeadScan } from './lead-scan';
 
 export type LeadOrder = 'oldest' | 'newest';
-
-/** Lower case without accents, so that "zoe" finds "Zoë" and "ETIENNE" finds "Étienne". */
-export function searchForm(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
 
 /**
  * The leads that hold every word of the query in their first or last name, in the order asked
@@ -24,9 +17,9 @@ export function leadsToShow(
   query: string,
   order: LeadOrder,
 ): LocalLeadScan[] {
-  const words = searchForm(query).split(/\s+/).filter(Boolean);
+  const words = withoutCaseOrAccents(query).split(/\s+/).filter(Boolean);
   const found = leads.filter((lead) => {
-    const haystack = searchForm(`${lead.firstName}\n${lead.lastName}`);
+    const haystack = withoutCaseOrAccents(`${lead.firstName}\n${lead.lastName}`);
     return words.every((word) => haystack.includes(word));
   });
   return order === 'newest' ? found.reverse() : found;

@@ -8,7 +8,7 @@ import { WebLocalNotifications } from '../platform/web-local-notifications';
 import type { ProgrammeDay, SessionRecord } from '../core/content/content-document';
 import { fixtureProgramme, fixtureSession, LEROY, MARTIN } from './filter-programme.fixture';
 import { favouriteSessions } from './favourites-list';
-import { FAVOURITES_KEY, FavouritesService } from './favourites-service';
+import { FAVOURITES_KEY, FavouritesService, FavouritesServiceDeps } from './favourites-service';
 
 const catalogue = JSON.parse(readFileSync('src/assets/i18n/fr.json', 'utf8')) as object;
 
@@ -78,7 +78,12 @@ describe('FavouritesService', () => {
     reminders = new WebLocalNotifications();
     toasts = [];
     taps = [];
-    service = new FavouritesService({
+    service = newService();
+  });
+
+  /** The service over this test's store, database and reminders, with `extra` in place. */
+  const newService = (extra: Partial<FavouritesServiceDeps> = {}) =>
+    new FavouritesService({
       store,
       database,
       notifications: reminders,
@@ -86,13 +91,13 @@ describe('FavouritesService', () => {
         isLoggedIn: async () => (await store.get('hasLoggedIn')) === true,
         getInformations: () => store.get<string>('user_informations'),
       },
-      text: async (key) => french(key),
+      text: async (key, params) => french(key).replace('{{count}}', String(params?.['count'])),
       showToast: async (message) => {
         toasts.push({ message, stored: await store.get(FAVOURITES_KEY) });
       },
       onReminderTap: (tapped) => taps.push(tapped),
+      ...extra,
     });
-  });
 
   describe('signed out', () => {
     it('stars "209" with nothing stored: length 210, one entry, a reminder, no toast, no cloud', async () => {
@@ -478,21 +483,7 @@ describe('FavouritesService', () => {
     ];
 
     beforeEach(async () => {
-      service = new FavouritesService({
-        store,
-        database,
-        notifications: reminders,
-        attendee: {
-          isLoggedIn: async () => (await store.get('hasLoggedIn')) === true,
-          getInformations: () => store.get<string>('user_informations'),
-        },
-        text: async (key, params) => french(key).replace('{{count}}', String(params?.['count'])),
-        showToast: async (message) => {
-          toasts.push({ message, stored: null });
-        },
-        onReminderTap: () => undefined,
-        now: () => NOW,
-      });
+      service = newService({ now: () => NOW });
       await signIn();
       for (const s of [moved, reroomed, dropped]) {
         await service.addFavorite(s);

@@ -1,4 +1,4 @@
-import { isRecord, text } from '../../core/content-values';
+import { isRecord, text, withoutCaseOrAccents } from '../../core/content-values';
 
 /**
  * One search over everything the congress content holds: sessions (programme and training),
@@ -57,13 +57,7 @@ export function fold(text: string): string {
   if (/^[\x00-\x7f]*$/.test(text)) {
     return text.toLowerCase();
   }
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/œ/g, 'oe')
-    .replace(/æ/g, 'ae')
-    .replace(/ß/g, 'ss');
+  return withoutCaseOrAccents(text).replace(/œ/g, 'oe').replace(/æ/g, 'ae').replace(/ß/g, 'ss');
 }
 
 /** The words of a query, folded; an empty list for a query of blanks only. */

@@ -30,6 +30,15 @@ export class SessionRestore {
 
   /** The session restore at launch; resolves when the merge has been started, or skipped. */
   async restoreAtLaunch(): Promise<void> {
+    try {
+      await this.restore();
+    } finally {
+      // Start-up measurements and the browser tests see from here that the chain has ended.
+      performance.mark('session-restore-ended');
+    }
+  }
+
+  private async restore(): Promise<void> {
     if (!(await this.userData.isLoggedIn())) {
       return;
     }
