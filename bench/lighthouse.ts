@@ -18,10 +18,11 @@
  * the app fails.
  *
  *   npx tsx bench/lighthouse.ts [--dist <built folder>] [--rounds 5] [--throttling devtools|simulate]
+ *                              [--reports <folder>]   (keeps each round's report, as JSON)
  *   (inside the network namespace)
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -42,6 +43,8 @@ const THROTTLING = throttlingFlag > 0 ? process.argv[throttlingFlag + 1] : 'devt
 if (THROTTLING !== 'devtools' && THROTTLING !== 'simulate') {
   throw new Error(`--throttling is devtools or simulate, not ${THROTTLING}`);
 }
+const reportsFlag = process.argv.indexOf('--reports');
+const REPORTS = reportsFlag > 0 ? process.argv[reportsFlag + 1] : undefined;
 /** A slowed-down load of the app takes over ten seconds; Lighthouse waits for it this long. */
 const MAX_WAIT_FOR_LOAD_MS = 90_000;
 /** The browser's debugging port, which Lighthouse drives it through (inside the namespace). */
@@ -60,7 +63,7 @@ interface Audit {
   longTasks: { url: string; start: number; duration: number }[];
 }
 
-async function audit(url: string): Promise<Audit> {
+async function audit(url: string, name: string): Promise<Audit> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROME_PATH');
@@ -93,6 +96,10 @@ async function audit(url: string): Promise<Audit> {
       ],
       { maxBuffer: 256 * 1024 * 1024 },
     );
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      writeFileSync(join(REPORTS, `${name}.json`), stdout);
+    }
     return summary(JSON.parse(stdout) as Result);
   } finally {
     await browser.close();
@@ -214,9 +221,9 @@ async function main(): Promise<void> {
       const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
       for (const which of order) {
         if (which === 'app') {
-          ours.push(await audit(app.url));
+          ours.push(await audit(app.url, `app-${round + 1}`));
         } else {
-          theirs.push(await audit(blank.url));
+          theirs.push(await audit(blank.url, `blank-${round + 1}`));
         }
       }
       const a = ours[round];
