@@ -1,4 +1,5 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { askForFirstScreensToolkit } from './app/first-screens-toolkit';
 import { AppModule } from './app/app.module';
 import { CONGRESS_MOMENT } from './core/clock';
 import { congressMomentFrom, KeptMoment } from './core/congress-moment';
@@ -21,6 +22,8 @@ const moment = congressMomentFrom(
   (m) => console.warn(m),
   kept,
 );
+
+askForFirstScreensToolkit();
 
 platformBrowser([{ provide: CONGRESS_MOMENT, useValue: moment }])
   .bootstrapModule(AppModule)

@@ -8,12 +8,12 @@ import {
   signal,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IsActiveMatchOptions, NavigationEnd, Router } from '@angular/router';
+import { IsActiveMatchOptions } from '@angular/router';
 import type { IonMenu } from '@ionic/angular/lazy';
 import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom, map } from 'rxjs';
-import { afterFirstPaint, idle } from '../platform/after-first-screen';
+import { firstValueFrom } from 'rxjs';
+import { idle } from '../platform/after-first-screen';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -28,7 +28,7 @@ import { PreviousRouteService } from '../core/navigation/previous-route.service'
 import { ContentChanges } from '../core/startup/content-changes.service';
 import { ReadAhead } from '../core/store/read-ahead';
 import { SplashCover } from './splash/splash-cover.service';
-import { afterSplash } from './updates/after-splash';
+import { FirstScreen } from './navigation/first-screen.service';
 
 /** The root screen: the frame around every other screen, and the app's start-up. */
 @Component({
@@ -57,8 +57,9 @@ export class AppComponent {
   /** An entry was tapped while the menu slid in, which the menu's own toggle ignores. */
   private entryTappedWhileOpening = false;
   /**
-   * Whether the side menu exists: from the first paint on, so that the first screen never waits
-   * for the menu's code, and a header's menu button finds the menu (it waits for it to load).
+   * Whether the side menu exists: from the moment the first screen after the splash is reached
+   * (beneath the splash's cover), so that the first screen never waits for the menu's code, and
+   * a header's menu button finds the menu (it waits for it to load).
    */
   readonly menuDrawn = signal(false);
 
@@ -80,10 +81,16 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   /** The splash's look over the app while the splash sequence runs. */
   readonly cover = inject(SplashCover);
-  /** The first paint, which the menu and the code the first screen does not need wait for. */
-  private readonly firstPaint = afterFirstPaint();
-  /** The content download's code, which runs once the store is open, after the first paint. */
-  private readonly contentSync = this.firstPaint.then(async () => {
+  /**
+   * The first screen after the splash, which the menu and the offline copy wait for; the code
+   * the first screen does not need waits for the launch's first navigation.
+   */
+  private readonly firstScreen = inject(FirstScreen);
+  /**
+   * The content download's code, which runs once the store is open; it is asked for once the
+   * first screen's own code has arrived, which it would otherwise hold up on a slow network.
+   */
+  private readonly contentSync = this.firstScreen.launched.then(async () => {
     const [sync, { ConferenceData }, { WorkerContentSource }] = await Promise.all([
       import('../core/startup/content-sync'),
       import('../core/startup/conference-data'),
@@ -94,9 +101,9 @@ export class AppComponent {
   /**
    * The attendee's services: the session restore and the favourites (which handle the taps on
    * reminders; the phones keep a tap until it is handled). Their code comes once the first
-   * screen has been painted, in parallel with the store's, which start-up waits for anyway.
+   * screen's own code has arrived, in parallel with the store's, which start-up waits for anyway.
    */
-  private readonly attendee = this.firstPaint.then(async () => {
+  private readonly attendee = this.firstScreen.launched.then(async () => {
     const [{ SessionRestore }, { MyProgramme }] = await Promise.all([
       import('./startup/session-restore.service'),
       import('../programme/my-programme.service'),
@@ -109,14 +116,8 @@ export class AppComponent {
   constructor() {
     this.drawMenuEarly();
     void this.initializeApp();
-    // The web app's offline copy is set up once the screen after the splash is shown: reached,
-    // and the splash's cover over it gone.
-    const arrivals = inject(Router).events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map((event) => event.urlAfterRedirects),
-    );
-    void afterSplash(arrivals)
-      .then(() => this.cover.gone())
+    // The web app's offline copy is set up once the screen after the splash is shown.
+    void this.firstScreen.shown
       .then(() => idle())
       .then(async () =>
         (await import('./updates/new-version-prompt')).offerNewVersions(this.injector),
@@ -125,7 +126,7 @@ export class AppComponent {
   }
 
   /**
-   * Draws the side menu at the first paint, or at once when a menu button is pressed before,
+   * Draws the side menu once the first screen is reached, or at once when a menu button is pressed before,
    * ahead of the button's own handler (which runs on the click that follows) looking for it.
    * The listeners run outside Angular's zone and go as soon as the menu is drawn, so that later
    * presses and keystrokes cost nothing.
@@ -149,7 +150,7 @@ export class AppComponent {
     inject(NgZone).runOutsideAngular(() =>
       events.forEach((name) => document.addEventListener(name, onPress, true)),
     );
-    void this.firstPaint.then(draw);
+    void this.firstScreen.reached.then(draw);
   }
 
   /** The launch sequence; runs once, when the root screen is created. */

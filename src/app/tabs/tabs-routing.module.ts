@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { HomeModule } from '../home/home.module';
 import { SplashPageModule } from '../splash/splash.module';
 import { RouterModule, Routes } from '@angular/router';
 import { signedInGuard } from '../navigation/signed-in.guard';
@@ -16,7 +17,9 @@ const routes: Routes = [
       },
       {
         path: 'home',
-        loadChildren: () => import('../home/home.module').then((m) => m.HomeModule),
+        // So does the screen it leads to, opened beneath the splash: lazily, its code and the
+        // shared pieces it imports came in three waves of files on a slow network.
+        loadChildren: () => HomeModule,
       },
       {
         path: 'programme',

@@ -5,11 +5,12 @@ import { idle } from '../../platform/after-first-screen';
 const IDLE_WAIT_MS = 5000;
 
 /**
- * Resolves once a screen other than the splash has been reached (`arrivals` gives the address
- * of each finished navigation) and the browser has then had two moments with nothing else to
+ * Resolves once a screen other than the splash has been shown (`arrivals` gives the address
+ * of each screen as it is shown) and the browser has then had two moments with nothing else to
  * do: by then that screen is drawn and has asked for its code and pictures. The web app's
- * offline copy waits for it: the worker answers none of the page's requests until it has kept
- * every file, so it would hold up the screen in front of the person.
+ * offline copy and the other screens' code wait for it: the worker answers none of the page's
+ * requests until it has kept every file, and either would hold up the screen in front of the
+ * person on a slow network.
  */
 export async function afterSplash(
   arrivals: Observable<string>,

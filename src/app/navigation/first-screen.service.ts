@@ -1,0 +1,60 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { delay, filter, firstValueFrom, fromEvent, map, merge, shareReplay } from 'rxjs';
+import { SplashCover } from '../splash/splash-cover.service';
+import { afterSplash } from '../updates/after-splash';
+
+/** How long after its navigation's end a screen counts as shown when nothing says so. */
+const SHOWN_AT_THE_LATEST_MS = 10_000;
+
+/**
+ * The first screen after the splash, which what it does not need waits for: its code and
+ * pictures go first on a slow network, then the menu, the other screens' code and the offline
+ * copy. Created with the root screen, so that it sees the first navigation.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly cover = inject(SplashCover);
+  private readonly router = inject(Router);
+  private readonly arrivals = this.router.events.pipe(
+    filter((event) => event instanceof NavigationEnd),
+    map((event) => event.urlAfterRedirects),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
+  /** The address of each screen as it is shown (its transition has ended). */
+  private readonly entries = fromEvent(inject(DOCUMENT), 'ionViewDidEnter', { capture: true }).pipe(
+    map(() => this.router.url),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
+  /**
+   * Resolves once the launch's first screen (the splash, most often) is shown, or its
+   * navigation failed: the code the first screens need has then arrived, and what they do not
+   * need no longer holds it up on a slow network.
+   */
+  readonly launched = firstValueFrom(
+    merge(
+      this.entries,
+      this.router.events.pipe(
+        filter((event) => event instanceof NavigationCancel || event instanceof NavigationError),
+      ),
+      this.arrivals.pipe(delay(SHOWN_AT_THE_LATEST_MS)),
+    ),
+  ).then(() => undefined);
+
+  /** Resolves once a screen other than the splash has been reached (drawn under any cover). */
+  readonly reached = firstValueFrom(
+    this.arrivals.pipe(filter((url) => !url.split(/[?#]/)[0].endsWith('/splash'))),
+  );
+
+  /**
+   * Resolves once that screen is shown (its transition has ended, which the toolkit holds until
+   * every part of it is drawn), has asked for its code and pictures, and is uncovered. Should
+   * the toolkit never say so, 10 s after the navigation's end stands for it.
+   */
+  readonly shown = afterSplash(
+    merge(this.entries, this.arrivals.pipe(delay(SHOWN_AT_THE_LATEST_MS))),
+  ).then(() => this.cover.gone());
+}
