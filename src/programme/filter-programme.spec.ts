@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import type { ProgrammeDay } from '../core/content/content-document';
 import { DAYS_TERMS, fixtureProgramme, fixtureSession, LEROY } from './filter-programme.fixture';
-import { filterProgramme, normaliseQuery, type FilterResult } from './filter-programme';
+import {
+  filterProgramme,
+  normaliseQuery,
+  startFilterProgramme,
+  type FilterResult,
+} from './filter-programme';
 
 interface Choices {
   day?: number;
@@ -390,5 +395,91 @@ describe('filterProgramme', () => {
       );
       expect(result.countSessionsFound).toBe(5);
     });
+  });
+});
+
+describe('startFilterProgramme in steps', () => {
+  /** The fixture with a day of the wrong shape and a half-day name repeated, for the seams. */
+  function awkwardProgramme(): unknown[] {
+    const days: unknown[] = fixtureProgramme();
+    const last = days[2] as ProgrammeDay;
+    last.groups.push({ time: 'afternoon', sessions: [...last.groups[1].sessions] });
+    days.splice(1, 0, { date: 'no groups' }, null);
+    return days;
+  }
+
+  const cases: [string, Choices][] = [
+    ['all days, no search', { day: ALL }],
+    ['one day', { day: 0 }],
+    ['all days with a search', { day: ALL, query: 'martin, atelier' }],
+    ['a criterion', { day: ALL, rooms: ['Salle 241'] }],
+    ['a day past the end', { day: 9 }],
+  ];
+
+  it.each(cases)('gives what the whole pass gives, whatever the steps: %s', (_, choices) => {
+    const { day = 0, query = '', types = [], rooms = [], sponsors = [], topics = [] } = choices;
+    const start = () =>
+      startFilterProgramme(
+        day,
+        awkwardProgramme(),
+        normaliseQuery(query),
+        [],
+        types,
+        rooms,
+        sponsors,
+        topics,
+        DAYS_TERMS,
+      );
+    const whole = start();
+    expect(whole.step(Number.POSITIVE_INFINITY)).toBe(true);
+    for (const [looked, found] of [
+      [1, undefined],
+      [2, 1],
+      [3, 2],
+      [Number.POSITIVE_INFINITY, 1],
+    ] as const) {
+      const pass = start();
+      let steps = 0;
+      while (!pass.step(looked, found)) {
+        steps++;
+        expect(steps).toBeLessThan(1000);
+      }
+      expect(summary(pass.result)).toEqual(summary(whole.result));
+    }
+    expect(summary(whole.result)).toEqual(
+      summary(
+        filterProgramme(
+          day,
+          awkwardProgramme(),
+          normaliseQuery(query),
+          [],
+          types,
+          rooms,
+          sponsors,
+          topics,
+          DAYS_TERMS,
+        ),
+      ),
+    );
+  });
+
+  it('stops a step once it has found enough, keeping the rest for the next step', () => {
+    const pass = startFilterProgramme(ALL, fixtureProgramme(), '', [], [], [], [], [], DAYS_TERMS);
+    const total = filterProgramme(
+      ALL,
+      fixtureProgramme(),
+      '',
+      [],
+      [],
+      [],
+      [],
+      [],
+      DAYS_TERMS,
+    ).countSessionsFound;
+    expect(pass.step(Number.POSITIVE_INFINITY, 2)).toBe(false);
+    expect(pass.result.countSessionsFound).toBe(2);
+    expect(pass.step(Number.POSITIVE_INFINITY)).toBe(true);
+    expect(pass.result.countSessionsFound).toBe(total);
+    expect(pass.done).toBe(true);
   });
 });

@@ -78,9 +78,63 @@ export function filterProgramme(
   topics: readonly string[] | null | undefined,
   daysTerms: DayLabels = {},
 ): FilterResult {
+  const pass = startFilterProgramme(
+    dayPosition,
+    programme,
+    query,
+    favourites,
+    types,
+    rooms,
+    sponsors,
+    topics,
+    daysTerms,
+  );
+  pass.step(Number.POSITIVE_INFINITY);
+  return pass.result;
+}
+
+/**
+ * The pass of `filterProgramme` taken a few sessions at a time, so that a long programme can be
+ * filtered over several tasks. `result` grows with every step: new sections are appended and
+ * the last section may take more sessions; once `done`, it is what `filterProgramme` gives.
+ */
+export interface FilterPass {
+  readonly result: FilterResult;
+  /** Whether every session of the selected days has been looked at. */
+  readonly done: boolean;
+  /**
+   * Looks at the next sessions until `found` more have matched or `looked` more have been
+   * looked at, whichever comes first; answers `done`.
+   */
+  step(looked: number, found?: number): boolean;
+}
+
+/** Starts the pass of `filterProgramme` over the same inputs; nothing is looked at yet. */
+export function startFilterProgramme(
+  dayPosition: number,
+  programme: unknown,
+  query: string,
+  favourites: unknown,
+  types: readonly string[] | null | undefined,
+  rooms: readonly string[] | null | undefined,
+  sponsors: readonly string[] | null | undefined,
+  topics: readonly string[] | null | undefined,
+  daysTerms: DayLabels = {},
+): FilterPass {
   const result: FilterResult = { sessionsToShow: [], countSessionsFound: 0 };
-  if (!Array.isArray(programme)) {
-    return result;
+  const positions: number[] = [];
+  if (Array.isArray(programme)) {
+    if (dayPosition >= ALL_DAYS) {
+      for (let position = 0; position < programme.length; position++) {
+        positions.push(position);
+      }
+    } else if (
+      Number.isInteger(dayPosition) &&
+      dayPosition >= 0 &&
+      dayPosition < programme.length
+    ) {
+      positions.push(dayPosition);
+    }
   }
   const run: Run = {
     tokens: tokenise(query),
@@ -92,14 +146,7 @@ export function filterProgramme(
     daysTerms: daysTerms ?? {},
     result,
   };
-  if (dayPosition >= ALL_DAYS) {
-    for (let position = 0; position < programme.length; position++) {
-      filterDay(run, programme[position], position);
-    }
-  } else if (Number.isInteger(dayPosition) && dayPosition >= 0 && dayPosition < programme.length) {
-    filterDay(run, programme[dayPosition], dayPosition);
-  }
-  return result;
+  return new Pass(run, programme as readonly unknown[], positions);
 }
 
 interface Run {
@@ -111,6 +158,113 @@ interface Run {
   topics: Criterion;
   daysTerms: DayLabels;
   result: FilterResult;
+}
+
+/**
+ * Where the pass stands: a day (its place among the selected positions), a group of that day
+ * and a session of that group, with the day's last section.
+ */
+class Pass implements FilterPass {
+  private dayAt = -1;
+  private groups: readonly unknown[] = [];
+  private groupAt = 0;
+  private sessions: readonly unknown[] = [];
+  private sessionAt = 0;
+  private position = 0;
+  private dayLabel: string | undefined;
+  private time = '';
+  private key = '';
+  private lastKey = '';
+  private section: ProgrammeSection | null = null;
+  done = false;
+
+  constructor(
+    private readonly run: Run,
+    private readonly programme: readonly unknown[],
+    private readonly positions: readonly number[],
+  ) {
+    this.nextDay();
+  }
+
+  get result(): FilterResult {
+    return this.run.result;
+  }
+
+  step(looked: number, found = Number.POSITIVE_INFINITY): boolean {
+    const run = this.run;
+    const result = run.result;
+    const countBefore = result.countSessionsFound;
+    let seen = 0;
+    while (!this.done && seen < looked && result.countSessionsFound - countBefore < found) {
+      if (this.sessionAt >= this.sessions.length) {
+        this.nextGroup();
+        continue;
+      }
+      const session = this.sessions[this.sessionAt++];
+      seen++;
+      if (!isRecord(session) || !passesCriteria(run, session)) {
+        continue;
+      }
+      const record = session as unknown as SessionRecord;
+      record.isfavorite = isStarred(run.favourites, session['id']);
+      if (!matchesQuery(run.tokens, session)) {
+        continue;
+      }
+      // Half-day names are distinct within a day, so each group opens its own section. Should a
+      // day repeat a name in consecutive groups, their matches share one section rather than
+      // being counted without being shown.
+      let section = this.section;
+      if (section === null || this.key !== this.lastKey) {
+        section = { time: this.time, sessions: [], dayIndex: this.position };
+        if (this.dayLabel !== undefined) {
+          section.day = this.dayLabel;
+        }
+        result.sessionsToShow.push(section);
+        this.section = section;
+        this.lastKey = this.key;
+      }
+      section.sessions.push(record);
+      result.countSessionsFound++;
+    }
+    return this.done;
+  }
+
+  /** Moves to the next group of the day with a list of sessions, or to the next day. */
+  private nextGroup(): void {
+    while (this.groupAt < this.groups.length) {
+      const group = this.groups[this.groupAt++];
+      if (isRecord(group) && Array.isArray(group['sessions'])) {
+        this.sessions = group['sessions'] as unknown[];
+        this.sessionAt = 0;
+        this.time = typeof group['time'] === 'string' ? group['time'] : '';
+        this.key = `${String(this.dayLabel)}_${this.time}`;
+        return;
+      }
+    }
+    this.nextDay();
+  }
+
+  /** Moves to the next selected day that has a list of groups; the pass ends after the last. */
+  private nextDay(): void {
+    this.sessions = [];
+    this.sessionAt = 0;
+    for (this.dayAt++; this.dayAt < this.positions.length; this.dayAt++) {
+      const position = this.positions[this.dayAt];
+      const day = this.programme[position];
+      const groups = isRecord(day) ? day['groups'] : undefined;
+      if (Array.isArray(groups)) {
+        this.position = position;
+        this.groups = groups as unknown[];
+        this.groupAt = 0;
+        const label: unknown = this.run.daysTerms[position];
+        this.dayLabel = typeof label === 'string' ? label : undefined;
+        this.lastKey = '';
+        this.section = null;
+        return;
+      }
+    }
+    this.done = true;
+  }
 }
 
 /** The query's pieces between blanks, without empty or white-space-only ones and repeats. */
@@ -138,48 +292,6 @@ function criterion(values: readonly string[] | null | undefined): Criterion {
 /** Whether a value is one of the criterion's; a single value is compared directly. */
 function has(criterion: ActiveCriterion, value: unknown): boolean {
   return criterion.size === 1 ? criterion.one === value : criterion.all.has(value);
-}
-
-function filterDay(run: Run, day: unknown, position: number): void {
-  const groups = isRecord(day) ? day['groups'] : undefined;
-  if (!Array.isArray(groups)) {
-    return;
-  }
-  const label: unknown = run.daysTerms[position];
-  const dayLabel = typeof label === 'string' ? label : undefined;
-  let lastKey = '';
-  let section: ProgrammeSection | null = null;
-  for (const group of groups as unknown[]) {
-    if (!isRecord(group) || !Array.isArray(group['sessions'])) {
-      continue;
-    }
-    const sessions = group['sessions'] as unknown[];
-    const time = typeof group['time'] === 'string' ? group['time'] : '';
-    const key = `${String(dayLabel)}_${time}`;
-    for (const session of sessions) {
-      if (!isRecord(session) || !passesCriteria(run, session)) {
-        continue;
-      }
-      const record = session as unknown as SessionRecord;
-      record.isfavorite = isStarred(run.favourites, session['id']);
-      if (!matchesQuery(run.tokens, session)) {
-        continue;
-      }
-      // Half-day names are distinct within a day, so each group opens its own section. Should a
-      // day repeat a name in consecutive groups, their matches share one section rather than
-      // being counted without being shown.
-      if (section === null || key !== lastKey) {
-        section = { time, sessions: [], dayIndex: position };
-        if (dayLabel !== undefined) {
-          section.day = dayLabel;
-        }
-        run.result.sessionsToShow.push(section);
-        lastKey = key;
-      }
-      section.sessions.push(record);
-      run.result.countSessionsFound++;
-    }
-  }
 }
 
 function passesCriteria(run: Run, session: Record<string, unknown>): boolean {

@@ -42,5 +42,5 @@ export class ScheduleTrainingPage extends ProgrammeListScreen {
   }
 
   /** The training programme is listed in content order. */
-  sortSessions(): void {}
+  protected sortDay(): void {}
 }

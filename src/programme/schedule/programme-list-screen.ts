@@ -1,5 +1,14 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, inject, OnInit, signal, Type, ViewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  DestroyRef,
+  Directive,
+  inject,
+  OnInit,
+  signal,
+  Type,
+  ViewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,14 +29,20 @@ import { LOCAL_STORE } from '../../platform/local-store';
 import type { ProgrammeDay, SessionRecord } from '../../core/content/content-document';
 import type { FavouritesList } from '../../core/store/favourites-value';
 import { readFavourites } from '../favourites-list';
-import { ALL_DAYS, filterProgramme, normaliseQuery, ProgrammeSection } from '../filter-programme';
+import {
+  ALL_DAYS,
+  FilterPass,
+  normaliseQuery,
+  ProgrammeSection,
+  startFilterProgramme,
+} from '../filter-programme';
 import { restoreFilters } from '../filter-session/filter-dialog';
 import { todayDayIndex } from '../programme-day';
 import { ReadAhead } from '../../core/store/read-ahead';
 import { readStored } from '../../core/store/read-stored';
 import { nextTask } from '../../platform/next-task';
 import { whileBusy } from '../../widgets/virtual-list/while-busy';
-import { ProgrammeRow, programmeRows } from './programme-rows';
+import { ProgrammeRow, ProgrammeRowsBuilder } from './programme-rows';
 import {
   Criteria,
   CriterionName,
@@ -79,6 +94,10 @@ export abstract class ProgrammeListScreen implements OnInit {
   readonly listBusy = signal(true);
   /** The selections being computed now. */
   private updates = 0;
+  /** Counts the selections started: a selection still in steps stops once a newer one starts. */
+  private selections = 0;
+  /** The day positions of the in-memory programme already in display order. */
+  private sortedDays = new Set<number>();
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
@@ -96,6 +115,7 @@ export abstract class ProgrammeListScreen implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly contentChanges = inject(ContentChanges);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The programme tabs' `tab`. */
   abstract readonly tab: string;
@@ -115,8 +135,39 @@ export abstract class ProgrammeListScreen implements OnInit {
   protected abstract readonly filterDialog: Type<unknown>;
   /** The day rule, applied once on creation. */
   abstract setDay(): void;
-  /** Orders the in-memory programme, once on creation. */
-  abstract sortSessions(): void;
+  /** Orders one day of the in-memory programme, once, before it is first listed. */
+  protected abstract sortDay(day: unknown): void;
+
+  /** Orders every day of the in-memory programme not yet in order. */
+  sortSessions(): void {
+    this.sortDays(ALL_DAYS);
+  }
+
+  /** Orders the days that a selection of `dayIndex` lists, those not yet in order. */
+  private sortDays(dayIndex: number): void {
+    const days = this.sessionsStorage;
+    const positions = dayIndex >= ALL_DAYS ? days.keys() : [dayIndex];
+    for (const position of positions) {
+      if (position >= 0 && position < days.length && !this.sortedDays.has(position)) {
+        this.sortedDays.add(position);
+        this.sortDay(days[position]);
+      }
+    }
+  }
+
+  /**
+   * Orders the other days a day a task, once the first list is drawn, so that a search on all
+   * days finds them in order without waiting.
+   */
+  private async sortRestInSteps(programme: ProgrammeDay[]): Promise<void> {
+    for (let position = 0; position < programme.length; position++) {
+      await nextTask();
+      if (this.sessionsStorage !== programme) {
+        return;
+      }
+      this.sortDays(position);
+    }
+  }
 
   ngOnInit(): void {
     // Content written after the screen was created (a slow first download, the shipped copy)
@@ -135,13 +186,21 @@ export abstract class ProgrammeListScreen implements OnInit {
     this.filterDays = this.dataConfig.filters.days;
     // The programme may have been read while the app was idle, ahead of this opening.
     const programme = await this.readAhead.take(this.storeKey);
-    this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
-    this.sortSessions();
+    this.takeProgramme(programme);
     // A day chosen while the programme was being read stays chosen.
     if (!this.dayChosen) {
       this.setDay();
     }
-    await this.updateSchedule();
+    // Only the days listed are put in order before the list is drawn; the others follow.
+    const shown = this.updateSchedule();
+    void this.sortRestInSteps(this.sessionsStorage);
+    await shown;
+  }
+
+  /** A programme read from the store becomes the in-memory copy, its days not yet ordered. */
+  private takeProgramme(programme: unknown): void {
+    this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
+    this.sortedDays = new Set();
   }
 
   /**
@@ -152,7 +211,7 @@ export abstract class ProgrammeListScreen implements OnInit {
   async reloadProgramme(): Promise<void> {
     this.listFavorites = readFavourites(await readStored(this.store, 'favorites_sessions'));
     const programme = await readStored(this.store, this.storeKey);
-    this.sessionsStorage = Array.isArray(programme) ? (programme as ProgrammeDay[]) : [];
+    this.takeProgramme(programme);
     this.sortSessions();
     this.computeSections();
   }
@@ -245,8 +304,7 @@ export abstract class ProgrammeListScreen implements OnInit {
   async search(): Promise<void> {
     this.dayIndex = ALL_DAYS;
     this.dayChosen = true;
-    await this.updateSchedule({ inOneTask: true });
-    this.viewport?.scrollToOffset(0);
+    await this.updateSchedule({ inOneTask: true, toTop: true });
   }
 
   /** Rows are told apart by their section and session, so unchanged rows stay drawn. */
@@ -255,30 +313,41 @@ export abstract class ProgrammeListScreen implements OnInit {
   }
 
   /**
-   * Recomputes the sections and reports the count when filtered. The selection is made in one
-   * task and the list drawn in the next, so that neither holds the page for both, unless asked
-   * for in one task. The loading overlay shows only should the work outlast a frame.
+   * Recomputes the sections and reports the count when filtered. The first rows are selected in
+   * one task and drawn in the next, so that neither holds the page for both, unless asked for
+   * in one task; the loading overlay shows only should that work outlast a frame. The rest of
+   * the selection follows in steps of a few milliseconds each, below the rows already shown,
+   * and the count is reported once it is complete.
    */
-  async updateSchedule(options: { inOneTask?: boolean } = {}): Promise<void> {
+  async updateSchedule(options: { inOneTask?: boolean; toTop?: boolean } = {}): Promise<void> {
     const query = normaliseQuery(this.queryText);
-    let count = 0;
+    const selection = ++this.selections;
+    let count: number | null = null;
     this.listBusy.set(++this.updates > 0);
     try {
+      let selecting: Selecting | null = null;
       await whileBusy(
         this.loadingController,
         () => this.text('global.pleasewait'),
         async () => {
-          const selection = this.selectSections();
+          selecting = this.startSelection();
+          selecting.pass.step(Number.POSITIVE_INFINITY, FIRST_SESSIONS);
           if (!options.inOneTask) {
             await nextTask();
           }
-          count = this.showSections(selection);
+          if (selection === this.selections) {
+            this.showSelection(selecting);
+            if (options.toTop) {
+              this.viewport?.scrollToOffset(0);
+            }
+          }
         },
       );
+      count = await this.finishSelection(selecting!, selection);
     } finally {
       this.listBusy.set(--this.updates > 0);
     }
-    if (showsCount(query, this.criteria, this.countedCriteria)) {
+    if (count !== null && showsCount(query, this.criteria, this.countedCriteria)) {
       const toast = await this.toastController.create({
         message: `${count}${await this.text('programme.session-found')}`,
         duration: 2000,
@@ -288,9 +357,33 @@ export abstract class ProgrammeListScreen implements OnInit {
     }
   }
 
-  /** Shows the sections of the current selection; gives the number of sessions found. */
+  /**
+   * Takes the selection to its end a step a task, each step drawn as it comes; the number of
+   * sessions found, or null when a newer selection took its place.
+   */
+  private async finishSelection(selecting: Selecting, selection: number): Promise<number | null> {
+    while (!selecting.pass.done) {
+      await nextTask();
+      if (selection !== this.selections) {
+        return null;
+      }
+      const started = performance.now();
+      while (!selecting.pass.step(STEP_SESSIONS) && performance.now() - started < STEP_MS) {
+        // The next sessions, while the step has time left.
+      }
+      this.showSelection(selecting);
+      this.changeDetector.markForCheck();
+    }
+    return selection === this.selections ? selecting.pass.result.countSessionsFound : null;
+  }
+
+  /** Shows the sections of the current selection, whole; gives the number of sessions found. */
   private computeSections(): number {
-    return this.showSections(this.selectSections());
+    this.selections++;
+    const selecting = this.startSelection();
+    selecting.pass.step(Number.POSITIVE_INFINITY);
+    this.showSelection(selecting);
+    return selecting.pass.result.countSessionsFound;
   }
 
   /** A section's day label as its heading shows it, in the app's language. */
@@ -299,30 +392,29 @@ export abstract class ProgrammeListScreen implements OnInit {
     return dayHeading(label, this.eventConfig.days, this.eventConfig.daysTerms, language);
   }
 
-  /** The current selection: its sections, their rows and the number of sessions found. */
-  private selectSections(): Selection {
-    const result = filterProgramme(
-      this.dayIndex,
-      this.sessionsStorage,
-      normaliseQuery(this.queryText),
-      this.listFavorites,
-      this.filterSelectedTypes,
-      this.filterSelectedRooms,
-      this.filterSelectedSponsors,
-      this.filterSelectedTopic,
-      this.eventConfig.daysTerms,
-    );
+  /** Starts the filter pass of the current choices, its days put in order first. */
+  private startSelection(): Selecting {
+    this.sortDays(this.dayIndex);
     return {
-      sections: result.sessionsToShow,
-      rows: programmeRows(result.sessionsToShow, this.dayIndex, this.rows),
-      count: result.countSessionsFound,
+      pass: startFilterProgramme(
+        this.dayIndex,
+        this.sessionsStorage,
+        normaliseQuery(this.queryText),
+        this.listFavorites,
+        this.filterSelectedTypes,
+        this.filterSelectedRooms,
+        this.filterSelectedSponsors,
+        this.filterSelectedTopic,
+        this.eventConfig.daysTerms,
+      ),
+      rows: new ProgrammeRowsBuilder(this.dayIndex, this.rows),
     };
   }
 
-  private showSections(selection: Selection): number {
-    this.sessionsToShow = selection.sections;
-    this.rows = selection.rows;
-    return selection.count;
+  /** Shows the selection as far as it has gone. */
+  private showSelection(selecting: Selecting): void {
+    this.sessionsToShow = selecting.pass.result.sessionsToShow;
+    this.rows = selecting.rows.update(this.sessionsToShow);
   }
 
   async openModalFilterSessions(): Promise<void> {
@@ -382,11 +474,18 @@ export abstract class ProgrammeListScreen implements OnInit {
   }
 }
 
-interface Selection {
-  sections: ProgrammeSection[];
-  rows: ProgrammeRow[];
-  count: number;
+/** A selection being computed: the filter pass and the rows of what it has found so far. */
+interface Selecting {
+  pass: FilterPass;
+  rows: ProgrammeRowsBuilder;
 }
+
+/** The sessions found before the first rows are drawn: more than a screen holds. */
+const FIRST_SESSIONS = 40;
+/** Sessions looked at between two looks at the clock. */
+const STEP_SESSIONS = 250;
+/** How long one later step of a selection may look at sessions. */
+const STEP_MS = 12;
 
 /** A copy of every criterion list's entries, to put back when a dialog is left unanswered. */
 function snapshotTicks(vocabularies: SessionFilters): Partial<Record<string, FilterEntry[]>> {

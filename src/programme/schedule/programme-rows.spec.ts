@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionRecord } from '../../core/content/content-document';
 import type { ProgrammeSection } from '../filter-programme';
-import { programmeRows } from './programme-rows';
+import { programmeRows, ProgrammeRowsBuilder } from './programme-rows';
 
 const session = (id: string, name = `Session ${id}`) =>
   ({ id, name, tracks: ['Atelier'], location: 'Salle 241', sponsors: '' }) as SessionRecord;
@@ -66,5 +66,29 @@ describe('programmeRows', () => {
     const [, short] = programmeRows([morning([session('1', 'Court')])], 0);
     const [, long] = programmeRows([morning([session('2', 'Un titre '.repeat(12))])], 0);
     expect(long.estimate).toBeGreaterThan(short.estimate);
+  });
+
+  it('built while the sections grow, gives the rows of the whole sections', () => {
+    const d = session('4');
+    const sections = [morning([a])];
+    const builder = new ProgrammeRowsBuilder(999);
+    const early = builder.update(sections);
+    // As a filter pass grows them: the last section takes more sessions, new ones come after.
+    sections[0].sessions.push(b);
+    sections.push(afternoon([c]));
+    builder.update(sections);
+    sections[1].sessions.push(d, d);
+    sections.push({ ...afternoon([a]), day: 'Jeudi 20/01', dayIndex: 1 });
+    const rows = builder.update(sections);
+    const whole = programmeRows(sections, 999);
+    const shape = (list: typeof rows) =>
+      list.map((row) => [
+        row.key,
+        row.kind === 'session' ? [row.link, row.sectionIndex, row.sessionIndex] : row.first,
+      ]);
+    expect(shape(rows)).toEqual(shape(whole));
+    expect(shape(early)).toEqual(shape(whole.slice(0, 2)));
+    // The rows handed out earlier are left as they were.
+    expect(early).toHaveLength(2);
   });
 });

@@ -8,6 +8,7 @@ import type { ListRow } from '../../widgets/virtual-list/row-heights';
 import { sessionChips } from '../../widgets/session-item/session-row';
 import type { SessionRecord } from '../../core/content/content-document';
 import type { ProgrammeSection } from '../filter-programme';
+import { ALL_DAYS } from '../filter-programme';
 import { sessionLink } from './programme-criteria';
 
 export interface HeadingRow extends ListRow {
@@ -76,37 +77,83 @@ export function estimateSessionRow(session: SessionRecord): number {
 }
 
 /**
- * The rows of the sections, reusing the rows of `previous` that show the same thing: the same
- * record at the same place with the same link.
+ * The rows of the sections, reusing the rows made before that show the same thing: the same
+ * record at the same place with the same link (the headings of `previous`, and for a session
+ * the last row made for its record).
  */
 export function programmeRows(
   sections: readonly ProgrammeSection[],
   dayIndex: number,
   previous: readonly ProgrammeRow[] = [],
 ): ProgrammeRow[] {
-  const before = new Map<string, ProgrammeRow>();
-  for (const row of previous) {
-    before.set(row.key, row);
-  }
-  const rows: ProgrammeRow[] = [];
+  return new ProgrammeRowsBuilder(dayIndex, previous).update(sections);
+}
+
+/** The last session row made for each record, with what it was made from. */
+const lastRows = new WeakMap<
+  SessionRecord,
+  { row: SessionRow; sectionDay: number; linkDay: number; id: unknown }
+>();
+
+/**
+ * Builds the rows of sections that grow while they are computed (a filter pass in steps): each
+ * `update` adds the rows of the sessions added since the one before and hands back the whole
+ * list as a new array. Sections only grow at their end: new sections are appended and only the
+ * last one takes more sessions.
+ */
+export class ProgrammeRowsBuilder {
+  private readonly rows: ProgrammeRow[] = [];
+  private readonly headingsBefore = new Map<string, HeadingRow>();
   // Keys repeat only when a section lists a session twice: only those are counted.
-  const seen = new Set<string>();
-  const repeats = new Map<string, number>();
-  const unique = (key: string): string => {
-    if (!seen.has(key)) {
-      seen.add(key);
+  private readonly seen = new Set<string>();
+  private readonly repeats = new Map<string, number>();
+  /** The section whose rows are being added, and how many of its sessions have rows. */
+  private sectionAt = -1;
+  private sessionsDone = 0;
+
+  constructor(
+    private readonly dayIndex: number,
+    previous: readonly ProgrammeRow[] = [],
+  ) {
+    for (const row of previous) {
+      if (row.kind === 'heading') {
+        this.headingsBefore.set(row.key, row);
+      }
+    }
+  }
+
+  /** The rows of the sections as they stand now. */
+  update(sections: readonly ProgrammeSection[]): ProgrammeRow[] {
+    for (;;) {
+      if (this.sectionAt >= 0 && this.sectionAt < sections.length) {
+        this.addSessions(sections[this.sectionAt], this.sectionAt);
+      }
+      if (this.sectionAt + 1 >= sections.length) {
+        break;
+      }
+      this.sectionAt++;
+      this.sessionsDone = 0;
+      this.addHeading(sections[this.sectionAt], this.sectionAt);
+    }
+    return this.rows.slice();
+  }
+
+  private unique(key: string): string {
+    if (!this.seen.has(key)) {
+      this.seen.add(key);
       return key;
     }
-    const times = (repeats.get(key) ?? 0) + 1;
-    repeats.set(key, times);
+    const times = (this.repeats.get(key) ?? 0) + 1;
+    this.repeats.set(key, times);
     return `${key}#${times}`;
-  };
-  sections.forEach((section, sectionIndex) => {
+  }
+
+  private addHeading(section: ProgrammeSection, sectionIndex: number): void {
     const first = sectionIndex === 0;
-    const headingKey = unique(`h/${first ? 'first/' : ''}${section.dayIndex}/${section.time}`);
-    const oldHeading = before.get(headingKey);
-    rows.push(
-      oldHeading?.kind === 'heading' &&
+    const headingKey = this.unique(`h/${first ? 'first/' : ''}${section.dayIndex}/${section.time}`);
+    const oldHeading = this.headingsBefore.get(headingKey);
+    this.rows.push(
+      oldHeading !== undefined &&
         oldHeading.first === first &&
         oldHeading.day === section.day &&
         oldHeading.time === section.time
@@ -120,28 +167,48 @@ export function programmeRows(
             estimate: HEADING_HEIGHT + (first ? 0 : SECTION_GAP),
           },
     );
-    section.sessions.forEach((session, sessionIndex) => {
-      const link = sessionLink(dayIndex, section, session.id);
-      const key = unique(`s/${section.dayIndex}/${String(session.id)}`);
-      const old = before.get(key);
-      rows.push(
-        old?.kind === 'session' &&
-          old.session === session &&
-          old.link === link &&
-          old.sectionIndex === sectionIndex &&
-          old.sessionIndex === sessionIndex
-          ? old
-          : {
-              kind: 'session',
-              key,
-              session,
-              link,
-              sectionIndex,
-              sessionIndex,
-              estimate: keptEstimate(session),
-            },
-      );
-    });
-  });
-  return rows;
+  }
+
+  private addSessions(section: ProgrammeSection, sectionIndex: number): void {
+    const sessions = section.sessions;
+    const linkDay = this.dayIndex >= ALL_DAYS ? section.dayIndex : this.dayIndex;
+    for (let sessionIndex = this.sessionsDone; sessionIndex < sessions.length; sessionIndex++) {
+      const session = sessions[sessionIndex];
+      const id = session.id;
+      const last = lastRows.get(session);
+      const old = last?.row;
+      // The key and link of the row made before for this record, while they still hold: made
+      // again for each of thousands of rows, they would cost more than the rest of the row.
+      const known = last !== undefined && last.sectionDay === section.dayIndex && last.id === id;
+      const wanted = known ? old!.key : `s/${section.dayIndex}/${String(id)}`;
+      const key = this.unique(wanted);
+      const link =
+        known && last.linkDay === linkDay ? old!.link : sessionLink(this.dayIndex, section, id);
+      let row: SessionRow;
+      if (
+        old !== undefined &&
+        old.key === key &&
+        old.link === link &&
+        old.sectionIndex === sectionIndex &&
+        old.sessionIndex === sessionIndex
+      ) {
+        row = old;
+      } else {
+        row = {
+          kind: 'session',
+          key,
+          session,
+          link,
+          sectionIndex,
+          sessionIndex,
+          estimate: keptEstimate(session),
+        };
+      }
+      if (key === wanted) {
+        lastRows.set(session, { row, sectionDay: section.dayIndex, linkDay, id });
+      }
+      this.rows.push(row);
+    }
+    this.sessionsDone = sessions.length;
+  }
 }

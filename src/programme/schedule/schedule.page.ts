@@ -52,8 +52,8 @@ export class SchedulePage extends ProgrammeListScreen {
     this.dayIndex = this.dataConfig.queryText.programme !== '' ? ALL_DAYS : this.today();
   }
 
-  /** Orders every half-day of the in-memory copy; the stored programme stays as it is. */
-  sortSessions(): void {
-    sortSessions(this.sessionsStorage);
+  /** Orders every half-day of a day of the in-memory copy; the stored programme stays as it is. */
+  protected sortDay(day: unknown): void {
+    sortSessions([day]);
   }
 }
