@@ -68,13 +68,19 @@ export class HomePage {
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   /**
-   * Whether the faculty and useful-links cards, below the first screenful, are drawn: in a task
-   * after the rest, so that opening the screen is two shorter tasks rather than one long one.
+   * Whether the favourites and rooms cards are drawn, and then the faculty and useful-links
+   * cards below the first screenful: each in a task after the one before, the header and the
+   * logo first, so that opening the screen is three shorter tasks rather than one long one
+   * (on a slow phone, a long one holds every tap back).
    */
+  readonly upperCardsDrawn = signal(false);
   readonly lowerCardsDrawn = signal(false);
 
   constructor() {
-    void nextTask().then(() => this.lowerCardsDrawn.set(true));
+    void nextTask()
+      .then(() => this.upperCardsDrawn.set(true))
+      .then(() => nextTask())
+      .then(() => this.lowerCardsDrawn.set(true));
     void this.initPushNotifications();
     // Content that arrives while the screen exists (a slow first download) is read again.
     inject(ContentChanges)
