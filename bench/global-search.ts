@@ -54,13 +54,13 @@ const index = buildSearchIndex({
   abstracts: content.abstracts,
 });
 const counts = new Map<string, number>();
-for (const entry of index) {
+for (const entry of index.entries) {
   counts.set(entry.kind, (counts.get(entry.kind) ?? 0) + 1);
 }
 console.log(
-  `index: ${index.length} entries (${[...counts].map(([k, n]) => `${n} ${k}`).join(', ')})`,
+  `index: ${index.entries.length} entries (${[...counts].map(([k, n]) => `${n} ${k}`).join(', ')})`,
 );
-const folded = index.map((entry) => entry.folded);
+const folded = index.entries.map((entry) => entry.folded);
 const appTimes: number[] = [];
 const bareTimes: number[] = [];
 for (let i = 0; i < 120; i++) {

@@ -61,6 +61,29 @@ test.describe('one search over the whole congress', () => {
     ).toBeVisible();
   });
 
+  test('typed a letter at a time: the rows drawn for one letter show, and open, those of the next', async ({
+    page,
+  }) => {
+    await openFilled(page, '/app/tabs/search');
+    await field(page).pressSequentially('p');
+    await expect(group(page, /^Orateurs/).locator('.result-title')).toHaveCount(10);
+    await expect(group(page, /^Orateurs/).locator('.more-note')).toHaveText(/Et \d+ autres/);
+
+    await field(page).pressSequentially('revost');
+    const speakers = seedSpeakersNamed('prevost');
+    await expect(group(page, /^Orateurs/).locator('.result-title')).toHaveText(speakers);
+    await expect(group(page, /^Orateurs/).getByRole('heading', { level: 2 })).toHaveText(
+      `Orateurs (${speakers.length})`,
+    );
+    await page.screenshot({ path: screenshotPath('global-search-typed.png') });
+
+    const last = speakers[speakers.length - 1];
+    await group(page, /^Orateurs/)
+      .getByText(last)
+      .click();
+    await expect(screen(page, 'app-page-speaker-detail').getByText(last).first()).toBeVisible();
+  });
+
   test('says when nothing matches, and speaks English in the English app', async ({ page }) => {
     await openFilled(page, '/app/tabs/search');
     await field(page).fill('zzqx');

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, NgZone, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
-import { SearchEntry, SearchGroup, searchIndex } from './search-index';
+import { SearchEntry, SearchGroup, SearchIndex, searchIndex } from './search-index';
 import { SearchIndexService } from './search-index.service';
 
 /**
  * One search over sessions, faculty, exhibitors, products and abstracts, grouped by kind; a
- * result opens its detail (a product, its sheet). Each keystroke is answered at the next frame,
- * with no pause: the index keeps every text folded, so a search only compares texts.
+ * result opens its detail (a product, its sheet). Each keystroke is answered at once, within
+ * the input event: the search takes a few milliseconds, and the results are drawn by the
+ * change detection that follows the event, with the typed text, in one pass.
  */
 @Component({
   selector: 'app-global-search',
@@ -24,9 +25,7 @@ export class GlobalSearchPage {
   private readonly indexService = inject(SearchIndexService);
   private readonly navController = inject(NavController);
   private readonly outsidePages = inject(OutsidePages);
-  private readonly zone = inject(NgZone);
-  private index: SearchEntry[] = [];
-  private frame: number | null = null;
+  private index: SearchIndex | null = null;
 
   ionViewWillEnter(): void {
     void this.load();
@@ -34,7 +33,7 @@ export class GlobalSearchPage {
 
   private async load(): Promise<void> {
     try {
-      this.index = await this.indexService.entries();
+      this.index = await this.indexService.index();
       this.state.set('ready');
       this.search();
     } catch (error) {
@@ -45,20 +44,15 @@ export class GlobalSearchPage {
 
   onInput(value: string | null | undefined): void {
     this.query.set(value ?? '');
-    if (this.frame === null) {
-      // Several keystrokes within one frame make one search. The frame callback runs outside
-      // the zone: the signals it sets have this screen drawn, and nothing else is checked.
-      this.zone.runOutsideAngular(() => {
-        this.frame = requestAnimationFrame(() => {
-          this.frame = null;
-          this.search();
-        });
-      });
-    }
+    this.search();
   }
 
   private search(): void {
-    this.groups.set(searchIndex(this.index, this.query()));
+    // Before the index is there, the waiting state is shown; the text typed meanwhile is
+    // searched once it is built.
+    if (this.index !== null) {
+      this.groups.set(searchIndex(this.index, this.query()));
+    }
   }
 
   open(entry: SearchEntry): void {
@@ -73,9 +67,5 @@ export class GlobalSearchPage {
     this.navController.navigateForward(target.route).catch((error: unknown) => {
       console.warn('The result cannot be opened', error);
     });
-  }
-
-  trackGroup(_: number, group: SearchGroup): string {
-    return group.kind;
   }
 }

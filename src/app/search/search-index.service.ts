@@ -3,7 +3,7 @@ import { LOCAL_STORE } from '../../platform/local-store';
 import { ContentChanges } from '../../core/startup/content-changes.service';
 import { readStored } from '../../core/store/read-stored';
 import { nextTask } from '../../platform/next-task';
-import { buildSearchIndexInSteps, SearchEntry } from './search-index';
+import { buildSearchIndexInSteps, SearchIndex } from './search-index';
 
 /**
  * The search index of the stored content, built when the search is first opened and kept until
@@ -12,20 +12,20 @@ import { buildSearchIndexInSteps, SearchEntry } from './search-index';
 @Injectable({ providedIn: 'root' })
 export class SearchIndexService {
   private readonly store = inject(LOCAL_STORE);
-  private index: Promise<SearchEntry[]> | null = null;
+  private built: Promise<SearchIndex> | null = null;
 
   constructor() {
     inject(ContentChanges).changes.subscribe(() => {
-      this.index = null;
+      this.built = null;
     });
   }
 
-  entries(): Promise<SearchEntry[]> {
-    this.index ??= this.build();
-    return this.index;
+  index(): Promise<SearchIndex> {
+    this.built ??= this.build();
+    return this.built;
   }
 
-  private async build(): Promise<SearchEntry[]> {
+  private async build(): Promise<SearchIndex> {
     const keys = [
       'schedule',
       'scheduleTraining',

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildSearchIndex, fold, plain, SearchSources, searchIndex } from './search-index';
+import {
+  buildSearchIndex,
+  buildSearchIndexInSteps,
+  fold,
+  plain,
+  queryTokens,
+  SEARCH_KINDS,
+  SearchEntry,
+  SearchGroup,
+  SearchSources,
+  searchIndex,
+} from './search-index';
 
 const sources: SearchSources = {
   schedule: [
@@ -98,7 +109,7 @@ describe('one search over the content', () => {
   });
 
   it('opens each result where its detail is, a product on its sheet or else its exhibitor', () => {
-    const targets = Object.fromEntries(index.map((entry) => [entry.title, entry.target]));
+    const targets = Object.fromEntries(index.entries.map((entry) => [entry.title, entry.target]));
     expect(targets).toEqual({
       'L’œdème pulmonaire': { route: '/app/tabs/programme/session/0/101' },
       'Échographie pratique': { route: '/app/tabs/programme/session/1/501' },
@@ -130,8 +141,131 @@ describe('one search over the content', () => {
         exposants: 3,
         produits: [null],
         abstracts: [[]],
-      }),
+      }).entries,
     ).toEqual([]);
+  });
+});
+
+/**
+ * What the search answers, by its definition: every entry of the index holding every word of
+ * the query, grouped by kind, the first `perKind` of each shown.
+ */
+function everyEntryTested(entries: readonly SearchEntry[], query: string, perKind = 10) {
+  const tokens = queryTokens(query);
+  if (tokens.length === 0) {
+    return [];
+  }
+  return SEARCH_KINDS.flatMap((kind): SearchGroup[] => {
+    const found = entries.filter(
+      (entry) => entry.kind === kind && tokens.every((token) => entry.folded.includes(token)),
+    );
+    return found.length === 0
+      ? []
+      : [{ kind, total: found.length, entries: found.slice(0, perKind) }];
+  });
+}
+
+/** A congress of `size` entries of each kind, made of a few words drawn in a fixed order. */
+function congress(size: number): SearchSources {
+  const words = [
+    'Marie',
+    'MARTIN',
+    'mâle',
+    'Émile',
+    'œdème',
+    'ma',
+    'rs',
+    'arm',
+    'L’Yon',
+    'x',
+    'q2',
+  ];
+  let seed = 7;
+  const draw = (count: number) =>
+    Array.from({ length: count }, () => {
+      seed = (seed * 48271) % 2147483647;
+      return words[seed % words.length];
+    }).join(' ');
+  const many = <T>(make: (i: number) => T) => Array.from({ length: size }, (_, i) => make(i));
+  return {
+    schedule: [
+      {
+        groups: [
+          {
+            sessions: many((i) => ({
+              id: `${i}`,
+              idDate: '0',
+              name: draw(2),
+              location: draw(1),
+              speakerNames: [{ name: draw(2) }],
+            })),
+          },
+        ],
+      },
+    ],
+    scheduleTraining: [{ groups: [{ sessions: many((i) => ({ id: `t${i}`, name: draw(1) })) }] }],
+    speakers: many((i) => ({ id: `${i}`, name: draw(2), institute: draw(1) })),
+    exposants: many((i) => ({ id: `${i}`, societe: draw(1), pays: draw(1) })),
+    produits: many(() => ({ nomProduit: draw(1), exposant: draw(1) })),
+    abstracts: many((i) => ({ id: `${i}`, title: draw(3), formatedAuthors: `<b>${draw(1)}</b>` })),
+  };
+}
+
+describe('the search of a large index', () => {
+  const sources = congress(150);
+  const large = buildSearchIndex(sources);
+
+  it.each([
+    ...'abcdefghijklmnopqrstuvwxyz0’'.split(''),
+    'ma',
+    'mar',
+    'MARS',
+    'e',
+    'x',
+    'ml',
+    'Émile',
+    'oedeme',
+    'ma rs',
+    'rs ma',
+    'ma ma',
+    'marie l’yon',
+    'x arm ma',
+    'a\nb',
+    'zz',
+  ])('finds for %j every entry holding each word, in content order, counted', (query) => {
+    expect(searchIndex(large, query)).toEqual(everyEntryTested(large.entries, query));
+    expect(searchIndex(large, query, 200)).toEqual(everyEntryTested(large.entries, query, 200));
+  });
+
+  it.each([
+    // The end of one entry's text and the start of the next one, the end of one field and the
+    // start of the next one: "… ma" then "rs …" is no "mars".
+    ['mars', { speakers: [{ name: 'Anne Ma' }, { name: 'Rs Bo' }] }],
+    ['mars', { speakers: [{ name: 'Anne Ma', institute: 'Rs Bo' }] }],
+    ['mars', { exposants: [{ societe: 'Ma' }], produits: [{ nomProduit: 'Rs' }] }],
+  ])('finds %j in no text that only joins two', (query, lists: Partial<SearchSources>) => {
+    const none: SearchSources = {
+      schedule: [],
+      scheduleTraining: [],
+      speakers: [],
+      exposants: [],
+      produits: [],
+      abstracts: [],
+    };
+    expect(searchIndex(buildSearchIndex({ ...none, ...lists }), query)).toEqual([]);
+  });
+
+  it('builds the same index in steps, pausing along', async () => {
+    let pauses = 0;
+    const stepped = await buildSearchIndexInSteps(
+      sources,
+      async () => {
+        pauses++;
+      },
+      100,
+    );
+    expect(stepped).toEqual(large);
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor(large.entries.length / 100));
   });
 });
 

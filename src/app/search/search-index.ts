@@ -3,8 +3,9 @@ import { isRecord, text, withoutCaseOrAccents } from '../../core/content-values'
 /**
  * One search over everything the congress content holds: sessions (programme and training),
  * faculty, exhibitors, products and abstracts. The stored lists are read into one index once
- * per content version; each entry keeps its searchable text folded (no case, no accents), so
- * that a keystroke only compares texts.
+ * per content version; each entry keeps its searchable text folded (no case, no accents), and
+ * the folded texts of each kind are also kept end to end in one text, so that a keystroke is
+ * answered by a few scans of five long texts rather than by one test per entry.
  */
 
 /** The kinds of content the search finds, in the order the results list them. */
@@ -48,6 +49,33 @@ export interface SearchGroup {
   readonly entries: readonly SearchEntry[];
 }
 
+/** The entries of one kind, with their folded texts end to end. */
+interface KindTexts {
+  readonly kind: SearchKind;
+  /** In content order. */
+  readonly entries: readonly SearchEntry[];
+  /**
+   * The folded texts of `entries`, in their order, each followed by a newline: no word of a
+   * query holds one, so a word found here lies within one entry's text.
+   */
+  readonly texts: string;
+  /** Where the text of each entry starts in `texts`; one more, the length of `texts`. */
+  readonly starts: Int32Array;
+  /**
+   * By character code below 128, how many entries' texts hold the character: a first letter
+   * typed is counted from here, and only its first matches are looked for.
+   */
+  readonly holding: Int32Array;
+}
+
+/** The entries of the content, and their texts by kind for the search. */
+export interface SearchIndex {
+  /** In content order: the sessions, the faculty, exhibitors, products and abstracts. */
+  readonly entries: readonly SearchEntry[];
+  /** In `SEARCH_KINDS` order. */
+  readonly kinds: readonly KindTexts[];
+}
+
 /** How many results of one kind are drawn; the others are counted. */
 export const RESULTS_PER_KIND = 10;
 
@@ -73,7 +101,7 @@ export function queryTokens(query: string): string[] {
  * match are left out. No group at all for an empty query.
  */
 export function searchIndex(
-  index: readonly SearchEntry[],
+  index: SearchIndex,
   query: string,
   perKind = RESULTS_PER_KIND,
 ): SearchGroup[] {
@@ -81,41 +109,84 @@ export function searchIndex(
   if (tokens.length === 0) {
     return [];
   }
-  const found = new Map<SearchKind, { total: number; entries: SearchEntry[] }>();
-  for (const entry of index) {
-    if (!tokens.every((token) => entry.folded.includes(token))) {
+  // The longest word is looked for in the texts of a kind, likely the rarest; the others are
+  // tested only in the entries holding it.
+  const sought = tokens.reduce((longest, token) =>
+    token.length > longest.length ? token : longest,
+  );
+  const others = tokens.filter((token) => token !== sought);
+  const counted = others.length === 0 && sought.length === 1 && sought.charCodeAt(0) < 128;
+  const groups: SearchGroup[] = [];
+  for (const kindTexts of index.kinds) {
+    const total = counted ? kindTexts.holding[sought.charCodeAt(0)] : -1;
+    if (total === 0) {
       continue;
     }
-    let group = found.get(entry.kind);
-    if (group === undefined) {
-      group = { total: 0, entries: [] };
-      found.set(entry.kind, group);
-    }
-    group.total++;
-    if (group.entries.length < perKind) {
-      group.entries.push(entry);
+    const found = matches(kindTexts, sought, others, perKind, total > 0);
+    if (found.total > 0) {
+      groups.push({
+        kind: kindTexts.kind,
+        total: total > 0 ? total : found.total,
+        entries: found.entries,
+      });
     }
   }
-  return SEARCH_KINDS.flatMap((kind) => {
-    const group = found.get(kind);
-    return group === undefined ? [] : [{ kind, ...group }];
-  });
-}
-
-/** The index of the stored lists. */
-export function buildSearchIndex(sources: SearchSources): SearchEntry[] {
-  return [...searchEntries(sources)];
+  return groups;
 }
 
 /**
- * The same index built a step at a time: `pause` is awaited after every `step` entries, so that
+ * The entries of one kind holding `sought` and every one of `others`, the first `perKind` of
+ * them, and how many they are, unless `firstOnly`: then the scan stops at the last shown.
+ */
+function matches(
+  { entries, texts, starts }: KindTexts,
+  sought: string,
+  others: readonly string[],
+  perKind: number,
+  firstOnly: boolean,
+): { total: number; entries: SearchEntry[] } {
+  const shown: SearchEntry[] = [];
+  let total = 0;
+  let next = 0;
+  let at = texts.indexOf(sought);
+  while (at !== -1 && !(firstOnly && shown.length >= perKind)) {
+    // The entry whose text holds the word found; the ones skipped do not hold it.
+    while (starts[next + 1] <= at) {
+      next++;
+    }
+    const entry = entries[next];
+    if (others.length === 0 || others.every((token) => entry.folded.includes(token))) {
+      total++;
+      if (shown.length < perKind) {
+        shown.push(entry);
+      }
+    }
+    next++;
+    at = next < entries.length ? texts.indexOf(sought, starts[next]) : -1;
+  }
+  return { total, entries: shown };
+}
+
+/** The index of the stored lists. */
+export function buildSearchIndex(sources: SearchSources): SearchIndex {
+  const entries = [...searchEntries(sources)];
+  const kinds = SEARCH_KINDS.map((kind) => {
+    const texts = kindTexts(kind, entries);
+    return { ...texts, holding: charactersHeld(texts.entries) };
+  });
+  return { entries, kinds };
+}
+
+/**
+ * The same index built a step at a time: `pause` is awaited after every `step` entries, after
+ * the texts of each kind are put end to end and after their characters are counted, so that
  * building the index of a large congress never holds the page for long.
  */
 export async function buildSearchIndexInSteps(
   sources: SearchSources,
   pause: () => Promise<void>,
   step = 500,
-): Promise<SearchEntry[]> {
+): Promise<SearchIndex> {
   const entries: SearchEntry[] = [];
   for (const entry of searchEntries(sources)) {
     entries.push(entry);
@@ -123,7 +194,47 @@ export async function buildSearchIndexInSteps(
       await pause();
     }
   }
-  return entries;
+  const kinds: KindTexts[] = [];
+  for (const kind of SEARCH_KINDS) {
+    const texts = kindTexts(kind, entries);
+    await pause();
+    kinds.push({ ...texts, holding: charactersHeld(texts.entries) });
+    await pause();
+  }
+  return { entries, kinds };
+}
+
+function kindTexts(kind: SearchKind, all: readonly SearchEntry[]): Omit<KindTexts, 'holding'> {
+  const entries = all.filter((entry) => entry.kind === kind);
+  const starts = new Int32Array(entries.length + 1);
+  let length = 0;
+  for (const [i, entry] of entries.entries()) {
+    starts[i] = length;
+    length += entry.folded.length + 1;
+  }
+  starts[entries.length] = length;
+  // Joined with an empty text last, for the newline after the last entry: a text made flat
+  // once, here, rather than at the first search.
+  const texts = [...entries.map((entry) => entry.folded), ''].join('\n');
+  return { kind, entries, texts, starts };
+}
+
+/** By character code below 128, how many of the entries' texts hold the character. */
+function charactersHeld(entries: readonly SearchEntry[]): Int32Array {
+  const holding = new Int32Array(128);
+  // The last entry counted for each character.
+  const counted = new Int32Array(128).fill(-1);
+  for (const [i, entry] of entries.entries()) {
+    const text = entry.folded;
+    for (let at = 0; at < text.length; at++) {
+      const code = text.charCodeAt(at);
+      if (code < 128 && counted[code] !== i) {
+        counted[code] = i;
+        holding[code]++;
+      }
+    }
+  }
+  return holding;
 }
 
 function* searchEntries(sources: SearchSources): Generator<SearchEntry> {
@@ -319,20 +430,21 @@ const ENTITIES: Record<string, string> = {
  * references decoded, runs of blanks made one.
  */
 export function plain(value: string): string {
-  return value
-    .replace(/<[^\s<>][^<>]*>/g, ' ')
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-      if (name.startsWith('#')) {
-        const code =
-          name[1] === 'x' || name[1] === 'X'
-            ? parseInt(name.slice(2), 16)
-            : parseInt(name.slice(1), 10);
-        return Number.isFinite(code) && code > 0 && code <= 0x10ffff
-          ? String.fromCodePoint(code)
-          : whole;
-      }
-      return ENTITIES[name.toLowerCase()] ?? whole;
-    })
-    .replace(/\s+/g, ' ')
-    .trim();
+  // Most fields hold no markup: the two passes that could change nothing in them are skipped.
+  const untagged = value.includes('<') ? value.replace(/<[^\s<>][^<>]*>/g, ' ') : value;
+  const decoded = !untagged.includes('&')
+    ? untagged
+    : untagged.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+        if (name.startsWith('#')) {
+          const code =
+            name[1] === 'x' || name[1] === 'X'
+              ? parseInt(name.slice(2), 16)
+              : parseInt(name.slice(1), 10);
+          return Number.isFinite(code) && code > 0 && code <= 0x10ffff
+            ? String.fromCodePoint(code)
+            : whole;
+        }
+        return ENTITIES[name.toLowerCase()] ?? whole;
+      });
+  return decoded.replace(/\s+/g, ' ').trim();
 }
