@@ -1,21 +1,29 @@
 import { expect, Page, test } from '@playwright/test';
+import { findChromium } from '../scripts/ensure-setup.mjs';
 import { HELENE, signedIn } from './support/chat';
 import { screen } from './support/directory';
+import { cameraFile, writeQrVideo } from './support/fake-camera';
 import {
   doubleRootSize,
   foreignPhrases,
   foreignTextShown,
+  growingTextSizes,
   layoutFaults,
+  usualTextSize,
   useLargeText,
 } from './support/large-text';
+import { EXHIBITOR, fakeCameraArgs, scannerKey, setUpPhone } from './support/leads';
 import { resetOrganiser, seedDocument } from './support/organiser';
 import { iconsDrawn, launchAt } from './support/programme';
 import { animationsFinished, screenshotPath } from './support/screens';
 import { useLanguage } from './support/sign-in';
+import { writeStore } from './support/store';
 
 // Every screen at 200 % text, in French and in English: nothing cut or covered, and no text of
 // the other language. French is shown with the phone's text setting doubled, English with the
-// root size doubled, so that both ways of enlarging text are gone through.
+// root size doubled, so that both ways of enlarging text are gone through. The titles, tab
+// labels, segment labels and search fields grow with the text as much as the rest, however
+// tight their room.
 
 const content = JSON.stringify(seedDocument());
 const speaker = (seedDocument()['programme'] as { speakers: { id: number }[] }).speakers[0].id;
@@ -25,6 +33,10 @@ interface Screen {
   address: string;
   selector: string;
   signedIn?: boolean;
+  /** Shown on an exhibitor's phone once set up, with two leads kept on it. */
+  leads?: boolean;
+  /** What the screen shows once it has drawn what it waits for. */
+  ready?: string;
 }
 
 const SCREENS: Screen[] = [
@@ -53,6 +65,7 @@ const SCREENS: Screen[] = [
     selector: 'app-page-exposant-detail',
   },
   { name: 'products', address: '/app/tabs/produits', selector: 'app-produits' },
+  { name: 'congress search', address: '/app/tabs/search', selector: 'app-global-search' },
   { name: 'abstracts', address: '/app/tabs/abstracts', selector: 'app-page-abstracts-list' },
   {
     name: 'abstract detail',
@@ -87,13 +100,72 @@ const SCREENS: Screen[] = [
     selector: 'app-new-conversation',
     signedIn: true,
   },
+  {
+    name: 'leads list',
+    address: '/qrcodeleads',
+    selector: 'app-qrcodeleads',
+    leads: true,
+    ready: '.lead-row',
+  },
+  {
+    name: 'lead detail',
+    address: '/qrcodedetail/12345',
+    selector: 'app-qrcodedetail',
+    leads: true,
+    ready: '.lead-card',
+  },
+  {
+    name: 'scanner',
+    address: '/qrcodescan',
+    selector: 'app-qrcodescan',
+    leads: true,
+    ready: '.camera-shown',
+  },
 ];
 
-async function check(page: Page, { name, selector }: Screen, language: 'fr' | 'en') {
+const lead = (id: string, firstName: string, lastName: string, more: Record<string, unknown>) => ({
+  dateTime: 'Sat Mar 07 2026 09:05:03 GMT+0100 (heure normale d’Europe centrale)',
+  id,
+  firstName,
+  lastName,
+  firstCommentary: 'Veut une démonstration du produit au stand',
+  secondCommentary: '',
+  product1: true,
+  product2: false,
+  product3: false,
+  product4: false,
+  product5: false,
+  wishToBeContacted: true,
+  isSynchronized: true,
+  exhibitor: EXHIBITOR,
+  ...more,
+});
+
+/**
+ * The phone set up for the exhibitor, with a lead sent and one that stays unsent (filed for a
+ * scanner that this phone does not hold, the database refuses it), so that the leads list
+ * shows both dots and its synchronise button.
+ */
+async function openOnLeadPhone(page: Page, address: string): Promise<void> {
+  const scanner = scannerKey();
+  await setUpPhone(page, scanner);
+  await writeStore(page, {
+    qr_scanned: JSON.stringify([
+      lead('12345', 'Marie-Christine', 'DUPONT-LAFONTAINE', { scanner }),
+      lead('B-77', 'Zoë', "D'Ünï", { scanner: 'another-phone', isSynchronized: false }),
+    ]),
+  });
+  await page.goto(address);
+}
+
+async function check(page: Page, { name, selector, ready }: Screen, language: 'fr' | 'en') {
   const shown = screen(page, selector);
   await expect(shown).toBeVisible();
   if (language === 'en') {
     await useLanguage(page, 'en');
+  }
+  if (ready) {
+    await expect(shown.locator(ready).first()).toBeVisible({ timeout: 20_000 });
   }
   // The screen has drawn what it waits for: no spinner left, the icons in place.
   await expect(
@@ -109,10 +181,27 @@ async function check(page: Page, { name, selector }: Screen, language: 'fr' | 'e
       `${name} (${language}): texts of the other language`,
     )
     .toEqual([]);
+  const large = await growingTextSizes(page);
+  await usualTextSize(page);
+  const usual = await growingTextSizes(page);
+  const stunted = Object.keys(large).filter((text) => !(large[text] >= 1.8 * usual[text]));
+  expect.soft(stunted, `${name} (${language}): texts that do not grow with the text`).toEqual([]);
 }
 
 test.beforeEach(async () => {
   await resetOrganiser();
+});
+
+// The scanner's camera (Chromium takes it at launch, for the whole file) plays a picture
+// without any code, so that it keeps scanning.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: fakeCameraArgs(
+      writeQrVideo(cameraFile('large-text-no-code'), { codes: [null], width: 640, height: 480 }),
+    ),
+  },
+  permissions: ['camera'],
 });
 
 for (const entry of SCREENS) {
@@ -124,6 +213,8 @@ for (const entry of SCREENS) {
         await (language === 'fr' ? useLargeText(page) : doubleRootSize(page));
         if (entry.signedIn) {
           await signedIn(page, HELENE, entry.address);
+        } else if (entry.leads) {
+          await openOnLeadPhone(page, entry.address);
         } else {
           await launchAt(page, entry.address);
         }

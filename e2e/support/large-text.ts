@@ -20,6 +20,47 @@ export async function doubleRootSize(page: Page): Promise<void> {
   });
 }
 
+/** Back to the usual text size, undoing `useLargeText` or `doubleRootSize` on the shown page. */
+export async function usualTextSize(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+}
+
+/**
+ * The texts that must grow with the text size, however tight their room: the headers' titles,
+ * the tab bar's labels, the segments' labels (the programme's days among them) and the search
+ * fields' placeholders. Each shown one is given with its font size in px, by a name that tells
+ * it.
+ */
+export function growingTextSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const selectors = [
+      'ion-header ion-title',
+      'ion-tab-button ion-label',
+      'ion-segment-button ion-label',
+      'ion-searchbar input',
+    ];
+    for (const selector of selectors) {
+      for (const el of document.querySelectorAll(selector)) {
+        const hidden = el.closest(
+          '.ion-page-hidden, .ion-page-invisible, [aria-hidden=true], .overlay-hidden, .ion-hide',
+        );
+        if (hidden || !el.checkVisibility()) {
+          continue;
+        }
+        const text =
+          el instanceof HTMLInputElement ? el.placeholder : (el.textContent ?? '').trim();
+        sizes[`${selector} "${text.slice(0, 30)}"`] = parseFloat(getComputedStyle(el).fontSize);
+      }
+    }
+    return sizes;
+  });
+}
+
 /**
  * The texts and controls of the shown screen that are cut (beyond the screen's sides, clipped by
  * a box that hides its overflow, or ended by an ellipsis) or covered by something else at their
@@ -58,6 +99,51 @@ export function layoutFaults(page: Page): Promise<string[]> {
       return box;
     };
     const faults: string[] = [];
+    // A field's placeholder is drawn on one line inside the field's padding, where nothing tells
+    // it is cut; a field that draws its placeholder itself (the native one see-through) shows it
+    // in an element of its own, which must lie inside the field.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of document.querySelectorAll('input[placeholder]')) {
+      if (!(field instanceof HTMLInputElement)) {
+        continue;
+      }
+      const placeholder = field.placeholder.trim();
+      if (field.value !== '' || placeholder === '' || hidden(field) || !field.checkVisibility()) {
+        continue;
+      }
+      const style = getComputedStyle(field);
+      const drawn = getComputedStyle(field, '::placeholder');
+      const box = field.getBoundingClientRect();
+      const what = `placeholder "${placeholder.slice(0, 40)}"`;
+      if (Number(drawn.opacity) === 0 || Number(style.opacity) === 0) {
+        // Not shown while a floating label lies in its place.
+        continue;
+      }
+      if (drawn.color.replace(/\s/g, '').match(/,0\)$|transparent/)) {
+        const copy = [...(field.parentElement?.querySelectorAll('*') ?? [])].find(
+          (el) => el !== field && el.textContent?.trim() === placeholder,
+        );
+        const shown = copy?.getBoundingClientRect();
+        if (
+          !copy ||
+          !shown ||
+          copy.scrollWidth > copy.clientWidth + 1 ||
+          shown.left < box.left - 1 ||
+          shown.right > box.right + 1 ||
+          shown.top < box.top - 1 ||
+          shown.bottom > box.bottom + 1
+        ) {
+          faults.push(`${what} not shown in full in its field`);
+        }
+        continue;
+      }
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(field.placeholder).width > room + 1) {
+        faults.push(`${what} cut by its field`);
+      }
+    }
     for (const el of document.querySelectorAll(`body *`)) {
       if (!(ownText(el) || el.matches(controls)) || hidden(el)) {
         continue;
@@ -117,7 +203,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
       const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
       const y = box.top + box.height / 2;
-      if (y < 0 || y >= height || sideways) {
+      // A text that takes no taps (a field's floating label, drawn over the field's own
+      // see-through box) is passed over by the hit test, which would answer what lies beneath.
+      if (y < 0 || y >= height || sideways || style.pointerEvents === 'none') {
         continue;
       }
       const hit = document.elementFromPoint(x, y);

@@ -8,6 +8,7 @@ import {
   InputClearLabelDirective,
   SearchbarLabelsDirective,
 } from './a11y/searchbar-labels.directive';
+import { SearchbarPlaceholderDirective } from './a11y/searchbar-placeholder.directive';
 import { CardCongressComponent } from './card-congress/card-congress.component';
 import { ContentTextPipe } from './content-text.pipe';
 import { ContactDetailComponent } from './contact-detail/contact-detail.component';
@@ -39,6 +40,7 @@ import { ToolbarAccountComponent } from './toolbar-account/toolbar-account.compo
     FallbackImageDirective,
     ContentTextPipe,
     SearchbarLabelsDirective,
+    SearchbarPlaceholderDirective,
     InputClearLabelDirective,
   ],
   exports: [
@@ -46,6 +48,7 @@ import { ToolbarAccountComponent } from './toolbar-account/toolbar-account.compo
     FallbackImageDirective,
     ContentTextPipe,
     SearchbarLabelsDirective,
+    SearchbarPlaceholderDirective,
     InputClearLabelDirective,
     MainHeaderComponent,
     ReturnHeaderComponent,
