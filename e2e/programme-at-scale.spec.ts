@@ -65,13 +65,22 @@ function escape(text: string): string {
 async function scrollTo(page: Page, session: SessionRecord): Promise<void> {
   await page.mouse.move(200, 600);
   for (let step = 0; step < 400; step++) {
-    // Drawn ahead of the window: the last stretch into view.
+    // Drawn ahead of the window: the last stretch into view. On a busy machine the list may
+    // still be moving from the last turn of the wheel and take the row out again before it is
+    // scrolled to; the wheel then turns back a little.
+    let back = false;
     if ((await row(page, session).count()) > 0) {
-      await row(page, session).scrollIntoViewIfNeeded();
-      await expect(row(page, session)).toBeInViewport();
-      return;
+      const reached = await row(page, session)
+        .scrollIntoViewIfNeeded({ timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (reached) {
+        await expect(row(page, session)).toBeInViewport();
+        return;
+      }
+      back = true;
     }
-    await page.mouse.wheel(0, 2500);
+    await page.mouse.wheel(0, back ? -1200 : 2500);
     // The list draws its rows on the next frames.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
