@@ -100,10 +100,10 @@ export class AppComponent {
   });
   /**
    * The attendee's services: the session restore and the favourites (which handle the taps on
-   * reminders; the phones keep a tap until it is handled). Their code comes once the first
-   * screen's own code has arrived, in parallel with the store's, which start-up waits for anyway.
+   * reminders; the phones keep a tap until it is handled). Their code comes once the launch's
+   * first navigation has ended, in parallel with the store's, which start-up waits for anyway.
    */
-  private readonly attendee = this.firstScreen.launched.then(async () => {
+  private readonly attendee = this.firstScreen.navigated.then(async () => {
     const [{ SessionRestore }, { MyProgramme }] = await Promise.all([
       import('./startup/session-restore.service'),
       import('../programme/my-programme.service'),

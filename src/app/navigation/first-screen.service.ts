@@ -29,6 +29,18 @@ export class FirstScreen {
     shareReplay({ bufferSize: 1, refCount: false }),
   );
 
+  /** Resolves once the launch's first navigation has ended, or failed. */
+  readonly navigated = firstValueFrom(
+    this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
+    ),
+  ).then(() => undefined);
+
   /**
    * Resolves once the launch's first screen (the splash, most often) is shown, or its
    * navigation failed: the code the first screens need has then arrived, and what they do not
