@@ -67,28 +67,8 @@ export function normaliseQuery(text: string | null | undefined): string {
  * `speakerNamesConcat`. An empty criterion list means no criterion; an active one compares
  * exactly. `daysTerms` gives each section's `day` label; without it sections carry no label.
  */
-export function filterProgramme(
-  dayPosition: number,
-  programme: unknown,
-  query: string,
-  favourites: unknown,
-  types: readonly string[] | null | undefined,
-  rooms: readonly string[] | null | undefined,
-  sponsors: readonly string[] | null | undefined,
-  topics: readonly string[] | null | undefined,
-  daysTerms: DayLabels = {},
-): FilterResult {
-  const pass = startFilterProgramme(
-    dayPosition,
-    programme,
-    query,
-    favourites,
-    types,
-    rooms,
-    sponsors,
-    topics,
-    daysTerms,
-  );
+export function filterProgramme(...inputs: Parameters<typeof startFilterProgramme>): FilterResult {
+  const pass = startFilterProgramme(...inputs);
   pass.step(Number.POSITIVE_INFINITY);
   return pass.result;
 }

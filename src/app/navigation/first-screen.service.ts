@@ -1,9 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { delay, filter, firstValueFrom, fromEvent, map, merge, shareReplay } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { delay, filter, firstValueFrom, fromEvent, map, merge, share } from 'rxjs';
 import { SplashCover } from '../splash/splash-cover.service';
+import { leadsToSplash } from '../splash/splash-paths';
 import { afterSplash } from '../updates/after-splash';
+import { endsNavigation } from './navigation-outcome';
 
 /** How long after its navigation's end a screen counts as shown when nothing says so. */
 const SHOWN_AT_THE_LATEST_MS = 10_000;
@@ -20,26 +22,19 @@ export class FirstScreen {
   private readonly arrivals = this.router.events.pipe(
     filter((event) => event instanceof NavigationEnd),
     map((event) => event.urlAfterRedirects),
-    shareReplay({ bufferSize: 1, refCount: false }),
+    share(),
   );
 
   /** The address of each screen as it is shown (its transition has ended). */
   private readonly entries = fromEvent(inject(DOCUMENT), 'ionViewDidEnter', { capture: true }).pipe(
     map(() => this.router.url),
-    shareReplay({ bufferSize: 1, refCount: false }),
+    share(),
   );
 
   /** Resolves once the launch's first navigation has ended, or failed. */
-  readonly navigated = firstValueFrom(
-    this.router.events.pipe(
-      filter(
-        (event) =>
-          event instanceof NavigationEnd ||
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError,
-      ),
-    ),
-  ).then(() => undefined);
+  readonly navigated = firstValueFrom(this.router.events.pipe(filter(endsNavigation))).then(
+    () => undefined,
+  );
 
   /**
    * Resolves once the launch's first screen (the splash, most often) is shown, or its
@@ -50,16 +45,14 @@ export class FirstScreen {
     merge(
       this.entries,
       this.router.events.pipe(
-        filter((event) => event instanceof NavigationCancel || event instanceof NavigationError),
+        filter((event) => endsNavigation(event) && !(event instanceof NavigationEnd)),
       ),
       this.arrivals.pipe(delay(SHOWN_AT_THE_LATEST_MS)),
     ),
   ).then(() => undefined);
 
   /** Resolves once a screen other than the splash has been reached (drawn under any cover). */
-  readonly reached = firstValueFrom(
-    this.arrivals.pipe(filter((url) => !url.split(/[?#]/)[0].endsWith('/splash'))),
-  );
+  readonly reached = firstValueFrom(this.arrivals.pipe(filter((url) => !leadsToSplash(url))));
 
   /**
    * Resolves once that screen is shown (its transition has ended, which the toolkit holds until

@@ -1,9 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { computed, inject, Injectable, Injector, signal } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
+import { endsNavigation } from '../navigation/navigation-outcome';
 import { launchLeadsToSplash, leadsToSplash } from './splash-paths';
 
 /**
@@ -29,15 +30,7 @@ export class SplashCover {
   constructor() {
     if (this.launchingToSplash()) {
       inject(Router)
-        .events.pipe(
-          filter(
-            (event) =>
-              event instanceof NavigationEnd ||
-              event instanceof NavigationCancel ||
-              event instanceof NavigationError,
-          ),
-          first(),
-        )
+        .events.pipe(filter(endsNavigation), first())
         .subscribe((event) => {
           if (!(event instanceof NavigationEnd && leadsToSplash(event.urlAfterRedirects))) {
             this.endLaunch();

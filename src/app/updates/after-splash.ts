@@ -1,5 +1,6 @@
 import { filter, firstValueFrom, Observable } from 'rxjs';
 import { idle } from '../../platform/after-first-screen';
+import { leadsToSplash } from '../splash/splash-paths';
 
 /** How long the browser may stay busy before the offline copy starts all the same. */
 const IDLE_WAIT_MS = 5000;
@@ -16,7 +17,7 @@ export async function afterSplash(
   arrivals: Observable<string>,
   win: Window = window,
 ): Promise<void> {
-  await firstValueFrom(arrivals.pipe(filter((url) => !url.split(/[?#]/)[0].endsWith('/splash'))));
+  await firstValueFrom(arrivals.pipe(filter((url) => !leadsToSplash(url))));
   await idle(win, IDLE_WAIT_MS);
   await idle(win, IDLE_WAIT_MS);
 }
