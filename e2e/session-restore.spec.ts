@@ -57,8 +57,10 @@ test.beforeEach(async () => {
 
 test.afterEach(async () => {
   await fetch('http://localhost:9000/__admin/online', { method: 'POST' });
-  // The specs that follow expect the organiser's own answer.
+  // The specs that follow expect the organiser's own answer, and a database where the
+  // attendee's presence key is free (one test here gives it to someone else).
   await resetOrganiser();
+  await clearChat();
 });
 
 test('a relaunch restores presence, the unread count and the favourites; resume rewrites presence', async ({
