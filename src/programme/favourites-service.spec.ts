@@ -563,6 +563,24 @@ describe('FavouritesService', () => {
       expect(await service.marks()).toEqual({ '12': { room: true } });
     });
 
+    it('leaves a download stored while the start-up merge reads the cloud to the merge', async () => {
+      // Another phone unstarred 11 and 13: the cloud holds 12 only, and answers late.
+      await database.set(`ByUser/${REFERENCE}`, { 12: reroomed });
+      const read = database.get.bind(database);
+      const held: (() => void)[] = [];
+      database.get = (path) => new Promise((resolve) => held.push(() => resolve(read(path))));
+      const merged = service.syncMyProgramme();
+      await vi.waitFor(() => expect(held).not.toHaveLength(0));
+      await store.set('schedule', schedule(later(moved, 3600), reroomed, dropped));
+      const followed = service.followProgramme();
+      database.get = read;
+      held.splice(0).forEach((answer) => answer());
+      await merged;
+      await followed;
+      expect(await storedIds()).toEqual(['12']);
+      expect(Object.keys((await cloud()) as object)).toEqual(['12']);
+    });
+
     it('follows after the start-up merge brings back an older cloud copy', async () => {
       await store.set('schedule', schedule(moved, { ...reroomed, location: 'Amphi B' }, dropped));
       await database.set(`ByUser/${REFERENCE}/12`, reroomed);

@@ -287,10 +287,10 @@ export class FavouritesService {
       await this.deps.store.set(FAVOURITES_KEY, next);
       return true;
     });
-    // The cloud copies may be older than the programme stored on this phone.
-    if (await merged) {
-      await this.followProgramme();
-    }
+    // The cloud copies may be older than the programme stored on this phone; and a download
+    // stored during the read was left to this follow.
+    await merged;
+    await this.followProgramme();
   }
 
   /**
@@ -302,6 +302,12 @@ export class FavouritesService {
    */
   followProgramme(): Promise<number> {
     return this.listQueue.run(async () => {
+      // While a start-up merge reads the cloud, the list is about to be replaced: following it
+      // now would carry favourites the cloud no longer holds into the merged list and back into
+      // the cloud. The merge follows once its list is written.
+      if (this.journals.size > 0) {
+        return 0;
+      }
       const [stored, schedule, training, storedMarks] = await Promise.all([
         this.deps.store.get(FAVOURITES_KEY),
         this.deps.store.get(SCHEDULE_KEY),
@@ -324,7 +330,6 @@ export class FavouritesService {
       const signedIn = updated.length > 0 && (await this.hasRemoteAccess());
       for (const { favourite, kinds, updated: took } of result.changed) {
         if (took) {
-          this.record(favourite.id, result.list);
           void (reminderStillDue(favourite, now)
             ? this.addNotification(favourite)
             : this.removeNotification(favourite));
