@@ -59,15 +59,21 @@ function escape(text: string): string {
 }
 
 /**
- * Scrolls the list with the mouse wheel, a few screens at a time, until the session is drawn,
- * then brings it into view.
+ * Scrolls the list with the mouse wheel until the session is drawn, then brings it into view.
+ * After each turn the list is left to stand still and fill the rows either side of the window
+ * (it draws the window first and the rows around it over the next frames): a turn made while
+ * it still moves could carry the row past unseen. A turn is shorter than the window and the
+ * rows drawn around it.
  */
 async function scrollTo(page: Page, session: SessionRecord): Promise<void> {
-  await page.mouse.move(200, 600);
-  for (let step = 0; step < 400; step++) {
-    // Drawn ahead of the window: the last stretch into view. On a busy machine the list may
-    // still be moving from the last turn of the wheel and take the row out again before it is
-    // scrolled to; the wheel then turns back a little.
+  // The list is as tall as its rows; the screen's content area scrolls it.
+  const list = page.locator('cdk-virtual-scroll-viewport').filter({ visible: true });
+  const height = page.viewportSize()?.height ?? 800;
+  await page.mouse.move(200, height * 0.7);
+  const turn = height + 900;
+  for (let step = 0; step < 1000; step++) {
+    // On a busy machine the list may take the row out again before it is scrolled to; the
+    // wheel then turns back a little.
     let back = false;
     if ((await row(page, session).count()) > 0) {
       const reached = await row(page, session)
@@ -80,11 +86,30 @@ async function scrollTo(page: Page, session: SessionRecord): Promise<void> {
       }
       back = true;
     }
-    await page.mouse.wheel(0, back ? -1200 : 2500);
-    // The list draws its rows on the next frames.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await page.mouse.wheel(0, back ? -turn / 2 : turn);
+    await list.evaluate(standsStill);
   }
   throw new Error(`"${session.name}" was not reached by scrolling`);
+}
+
+/** Resolves once the list's place on screen and its drawn rows stay the same for three frames. */
+function standsStill(list: Element): Promise<void> {
+  return new Promise((resolve) => {
+    let last = '';
+    let same = 0;
+    let frames = 0;
+    const check = () => {
+      const now = `${list.getBoundingClientRect().top} ${list.querySelectorAll('app-session-item').length}`;
+      same = now === last ? same + 1 : 0;
+      last = now;
+      if (same >= 3 || ++frames > 300) {
+        resolve();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 test('2,000 sessions: a session far down is reached by scrolling, and starring it fills its star', async ({

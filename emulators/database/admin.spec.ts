@@ -2,7 +2,7 @@
  * The administration interface that tests and seeding scripts use: its writes bypass the
  * rules and reach listening phones like any other write.
  */
-import { get, onValue, ref } from 'firebase/database';
+import { get, onValue, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRules } from './rules';
 import {
@@ -10,6 +10,7 @@ import {
   type SdkClient,
   sdkClient,
   startServer,
+  testToken,
   waitForValue,
 } from './testing';
 
@@ -18,8 +19,12 @@ let running: RunningServer;
 let phone: SdkClient;
 
 beforeAll(async () => {
-  // Everything is read-only for clients: only the admin interface can write.
-  running = await startServer({ rules: parseRules({ rules: { '.read': true } }) });
+  // Read-only for clients but for each account's own "own/<uid>": the admin interface writes.
+  running = await startServer({
+    rules: parseRules({
+      rules: { '.read': true, own: { $uid: { '.write': 'auth != null && auth.uid === $uid' } } },
+    }),
+  });
   phone = sdkClient(running.port);
 });
 afterAll(async () => {
@@ -72,21 +77,30 @@ describe('the admin interface', () => {
     await waitForValue(phone.db, '.info/connected', (value) => value === true);
   });
 
-  it('keeps phones connected but answers nothing while silent, until online again', async () => {
+  it('keeps phones connected but answers nothing while silent, then delivers what they sent in order', async () => {
     await running.admin('PUT', `ns/${NS}/exposants/Acme`, { nomExposant: 'Acme' });
     await waitForValue(phone.db, '.info/connected', (value) => value === true);
     expect(await running.admin('POST', 'silent')).toMatchObject({ online: true, silent: true });
-    // A fresh phone, so that no cached value answers for the server.
-    const fresh = sdkClient(running.port);
+    // A fresh phone, so that no cached value answers for the server; its sign-in is held too,
+    // and must still come before its write.
+    const fresh = sdkClient(running.port, { token: testToken('u-fresh') });
     try {
       await waitForValue(fresh.db, '.info/connected', (value) => value === true);
       const read = get(ref(fresh.db, 'exposants/Acme')).then((snapshot): unknown => snapshot.val());
+      const written = set(ref(fresh.db, 'own/u-fresh'), 'hello').then(
+        () => 'written',
+        (error: unknown) => String(error),
+      );
       const late: unknown = await Promise.race([
         read,
         new Promise((resolve) => setTimeout(() => resolve('no answer'), 1500)),
       ]);
       expect(late).toBe('no answer');
+      expect(await running.admin('GET', `ns/${NS}/own`)).toBeNull();
       expect(await running.admin('POST', 'online')).toMatchObject({ silent: false });
+      expect(await read).toEqual({ nomExposant: 'Acme' });
+      expect(await written).toBe('written');
+      expect(await running.admin('GET', `ns/${NS}/own`)).toEqual({ 'u-fresh': 'hello' });
     } finally {
       await fresh.close();
     }

@@ -50,8 +50,9 @@ export interface DatabaseServer {
   /** While offline, every connection is dropped and new ones are refused. */
   setOnline(online: boolean): void;
   /**
-   * While silent, connections are accepted and greeted but nothing a client sends is answered
-   * (a network that holds requests open); going online again ends it.
+   * While silent, connections are accepted and greeted but nothing a client sends reaches the
+   * server: like a network that holds packets, it is held, in order, and delivered once online
+   * again ends the silence (what a connection closed meanwhile sent is lost with it).
    */
   setSilent(silent: boolean): void;
   readonly port: number | null;
@@ -87,6 +88,8 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
   });
   let isOnline = true;
   let isSilent = false;
+  /** What each connection sent while silent, in arrival order. */
+  const held = new Map<ClientConnection, string[]>();
   let isShuttingDown = false;
   let port: number | null = null;
 
@@ -101,12 +104,26 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
 
   function setSilent(silent: boolean): void {
     isSilent = silent;
+    if (!silent) deliverHeld();
   }
 
   function setOnline(online: boolean): void {
     isOnline = online;
-    if (online) isSilent = false;
-    if (!online) for (const socket of [...sockets.keys()]) drop(socket);
+    if (!online) {
+      isSilent = false;
+      held.clear();
+      for (const socket of [...sockets.keys()]) drop(socket);
+    } else if (isSilent) {
+      setSilent(false);
+    }
+  }
+
+  function deliverHeld(): void {
+    const waiting = [...held];
+    held.clear();
+    for (const [connection, frames] of waiting) {
+      for (const frame of frames) connection.receive(frame);
+    }
   }
 
   /** Forgets a connection at once (its onDisconnect writes run unless shutting down). */
@@ -114,6 +131,7 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
     const connection = sockets.get(webSocket);
     sockets.delete(webSocket);
     if (connection !== undefined) {
+      held.delete(connection);
       sessions.delete(connection.sessionId);
       connection.closed(isShuttingDown);
     }
@@ -148,7 +166,13 @@ export function createServer(store: DatabaseStore, options: ServerOptions): Data
     sockets.set(webSocket, connection);
     sessions.set(connection.sessionId, webSocket);
     webSocket.on('message', (data: RawData) => {
-      if (!isSilent) connection.receive(textOf(data));
+      if (!isSilent) {
+        connection.receive(textOf(data));
+        return;
+      }
+      let frames = held.get(connection);
+      if (frames === undefined) held.set(connection, (frames = []));
+      frames.push(textOf(data));
     });
     webSocket.on('close', () => drop(webSocket));
     webSocket.on('error', (error) => log(`socket error: ${error.message}`));
