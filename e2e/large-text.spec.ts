@@ -9,6 +9,7 @@ import {
   foreignTextShown,
   growingTextSizes,
   layoutFaults,
+  tabBarFaults,
   usualTextSize,
   useLargeText,
 } from './support/large-text';
@@ -175,6 +176,9 @@ async function check(page: Page, { name, selector, ready }: Screen, language: 'f
   await animationsFinished(page);
   await page.screenshot({ path: screenshotPath(`large-text-${name}-${language}.png`) });
   expect.soft(await layoutFaults(page), `${name} (${language}): cut or covered`).toEqual([]);
+  if (await page.locator('ion-tab-bar:not(.ion-hide)').isVisible()) {
+    expect.soft(await tabBarFaults(page), `${name} (${language}): the tab bar`).toEqual([]);
+  }
   expect
     .soft(
       await foreignTextShown(page, foreignPhrases(language, content)),
@@ -204,7 +208,16 @@ test.use({
   permissions: ['camera'],
 });
 
-for (const entry of SCREENS) {
+// The screens with search fields once more in the toolkit's ios mode, whose fields are drawn
+// otherwise (a placeholder centred on one line until focused).
+const IOS_SCREENS: Screen[] = ['congress search', 'faculty', 'exhibitors', 'products'].map(
+  (name) => {
+    const entry = SCREENS.find((screen) => screen.name === name)!;
+    return { ...entry, name: `${name} (ios)`, address: `${entry.address}?ionic:mode=ios` };
+  },
+);
+
+for (const entry of [...SCREENS, ...IOS_SCREENS]) {
   test.describe(`${entry.name} at 200 % text`, () => {
     for (const language of ['fr', 'en'] as const) {
       test(`${language}: nothing cut or covered, nothing in the other language`, async ({
@@ -223,3 +236,95 @@ for (const entry of SCREENS) {
     }
   });
 }
+
+// A field's placeholder shows once the field is focused and its floating label has moved up:
+// whole then too.
+test.describe('login at 200 % text, a field focused', () => {
+  for (const language of ['fr', 'en'] as const) {
+    test(`${language}: each empty field's placeholder whole`, async ({ page }) => {
+      await (language === 'fr' ? useLargeText(page) : doubleRootSize(page));
+      await launchAt(page, '/login');
+      const login = screen(page, 'app-login');
+      await expect(login).toBeVisible();
+      if (language === 'en') {
+        await useLanguage(page, 'en');
+      }
+      for (const name of ['username', 'password']) {
+        const field = login.locator(`ion-input[name=${name}]`);
+        await field.locator('input').first().focus();
+        await expect(field).toHaveClass(/label-floating/);
+        // The toolkit's copy of the input, drawn while it scrolls the field into view, gone.
+        await expect(field.locator('.cloned-input')).toHaveCount(0);
+        await animationsFinished(page);
+        await field.screenshot({
+          path: screenshotPath(`large-text-login-${name}-${language}.png`),
+        });
+        const cut = (await layoutFaults(page)).filter((fault) => fault.startsWith('placeholder'));
+        expect(cut, `${name} (${language})`).toEqual([]);
+      }
+    });
+  }
+});
+
+// The five tabs fit the screen's width at 200 % on a narrow phone too: each label whole, on two
+// lines where a word is broken at the place the catalogue gives it, the bar growing in height
+// and the end of a screen still scrolling clear of it. Each tab keeps its full name for screen
+// readers, and at the usual size the bar is back to one line of labels.
+const TAB_NAMES = {
+  fr: ['Accueil', 'Programme', 'Exposants', 'Résumés', 'Infos'],
+  en: ['Home', 'Programme', 'Industry', 'Abstracts', 'Info'],
+};
+
+test.describe('the tab bar at 200 % text', () => {
+  for (const width of [412, 360]) {
+    for (const language of ['fr', 'en'] as const) {
+      test(`${language}, ${width} px wide: the five tabs fit, whole, above the screen's end`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await (language === 'fr' ? useLargeText(page) : doubleRootSize(page));
+        await launchAt(page, '/app/tabs/about');
+        const shown = screen(page, 'app-page-about');
+        await expect(shown).toBeVisible();
+        if (language === 'en') {
+          await useLanguage(page, 'en');
+        }
+        const bar = page.locator('ion-tab-bar');
+        for (const name of TAB_NAMES[language]) {
+          await expect(bar.getByRole('tab', { name, exact: true })).toBeVisible();
+        }
+        await iconsDrawn(page);
+        await animationsFinished(page);
+        await page.screenshot({ path: screenshotPath(`large-text-tabs-${width}-${language}.png`) });
+        expect(await tabBarFaults(page)).toEqual([]);
+        const large = (await bar.boundingBox())!;
+        expect(large.height).toBeGreaterThan(56);
+
+        // The screen's last text scrolled as far as it goes lies above the bar.
+        await shown.locator('ion-content').evaluate(async (content) => {
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        const last = shown.locator('.infos-pratiques');
+        await expect
+          .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height)
+          .toBeLessThanOrEqual(large.y);
+
+        await usualTextSize(page);
+        await expect.poll(async () => (await bar.boundingBox())!.height).toBe(56);
+        expect(await tabBarFaults(page)).toEqual([]);
+        for (const name of TAB_NAMES[language]) {
+          const label = bar.getByText(name, { exact: true });
+          await expect(label).toBeVisible();
+          // One line of the label's own size.
+          const lines = await label.evaluate(
+            (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize),
+          );
+          expect(lines).toBeLessThan(1.6);
+        }
+      });
+    }
+  }
+});

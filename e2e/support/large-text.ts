@@ -31,9 +31,9 @@ export async function usualTextSize(page: Page): Promise<void> {
 
 /**
  * The texts that must grow with the text size, however tight their room: the headers' titles,
- * the tab bar's labels, the segments' labels (the programme's days among them) and the search
- * fields' placeholders. Each shown one is given with its font size in px, by a name that tells
- * it.
+ * the tab bar's labels, the segments' labels (the programme's days among them), the search
+ * fields' placeholders and the congress search's hint. Each shown one is given with its font
+ * size in px, by a name that tells it.
  */
 export function growingTextSizes(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => {
@@ -43,6 +43,8 @@ export function growingTextSizes(page: Page): Promise<Record<string, number>> {
       'ion-tab-button ion-label',
       'ion-segment-button ion-label',
       'ion-searchbar input',
+      // The congress search's notes, its hint first.
+      'app-global-search .search-note',
     ];
     for (const selector of selectors) {
       for (const el of document.querySelectorAll(selector)) {
@@ -216,6 +218,57 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const host = root instanceof ShadowRoot ? root.host : null;
         if (!host || !(host.contains(hit) || hit.contains(host))) {
           faults.push(describe(el, `covered by ${describe(hit, '')}`));
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * What is wrong with the shown tab bar: the bar needing to scroll sideways, a tab beyond the
+ * screen's sides or smaller than a 44 × 44 px target, or a label's text running out of its tab
+ * (which the tab's own box would cut, unseen by `layoutFaults`).
+ */
+export function tabBarFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = [...document.querySelectorAll('ion-tab-bar')].find(
+      (el) => el.checkVisibility() && !el.classList.contains('ion-hide'),
+    );
+    if (!bar) {
+      return ['no tab bar shown'];
+    }
+    const faults: string[] = [];
+    if (bar.scrollWidth > bar.clientWidth + 1) {
+      faults.push(`the bar scrolls sideways (${bar.scrollWidth} px for ${bar.clientWidth} px)`);
+    }
+    const width = document.documentElement.clientWidth;
+    for (const tab of bar.querySelectorAll('ion-tab-button')) {
+      const box = tab.getBoundingClientRect();
+      const name = tab.getAttribute('tab');
+      if (box.left < -1 || box.right > width + 1) {
+        faults.push(`tab ${name} beyond the sides`);
+      }
+      if (box.width < 44 || box.height < 44) {
+        faults.push(`tab ${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+      // Every part of a label that is drawn (the name, or the lines of the narrow form that
+      // the styles draw from an attribute), whole inside its tab.
+      for (const part of tab.querySelectorAll('ion-label *')) {
+        const style = getComputedStyle(part);
+        if (style.display === 'none' || Number(style.opacity) === 0) {
+          continue;
+        }
+        for (const line of part.getClientRects()) {
+          if (
+            line.width > 0 &&
+            (line.left < box.left - 1 ||
+              line.right > box.right + 1 ||
+              line.top < box.top - 1 ||
+              line.bottom > box.bottom + 1)
+          ) {
+            faults.push(`tab ${name}: a line of its label runs out of its tab`);
+          }
         }
       }
     }

@@ -8,7 +8,10 @@ import {
   InputClearLabelDirective,
   SearchbarLabelsDirective,
 } from './a11y/searchbar-labels.directive';
-import { SearchbarPlaceholderDirective } from './a11y/searchbar-placeholder.directive';
+import {
+  InputPlaceholderDirective,
+  SearchbarPlaceholderDirective,
+} from './a11y/searchbar-placeholder.directive';
 import { CardCongressComponent } from './card-congress/card-congress.component';
 import { ContentTextPipe } from './content-text.pipe';
 import { ContactDetailComponent } from './contact-detail/contact-detail.component';
@@ -41,6 +44,7 @@ import { ToolbarAccountComponent } from './toolbar-account/toolbar-account.compo
     ContentTextPipe,
     SearchbarLabelsDirective,
     SearchbarPlaceholderDirective,
+    InputPlaceholderDirective,
     InputClearLabelDirective,
   ],
   exports: [
@@ -49,6 +53,7 @@ import { ToolbarAccountComponent } from './toolbar-account/toolbar-account.compo
     ContentTextPipe,
     SearchbarLabelsDirective,
     SearchbarPlaceholderDirective,
+    InputPlaceholderDirective,
     InputClearLabelDirective,
     MainHeaderComponent,
     ReturnHeaderComponent,
