@@ -312,6 +312,14 @@ test('a long conversation opens at its newest message, draws only what is near t
     await a.mouse.wheel(0, -4000);
   }
   await expect(first).toBeInViewport();
+  // The older messages came after the newest ones: each is drawn once, in order, and nothing
+  // is left waiting for them.
+  const drawnKeys = await a
+    .locator('app-chat .bubble-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-row') ?? ''));
+  expect(drawnKeys).toEqual([...new Set(drawnKeys)].sort());
+  expect(drawnKeys[0]).toBe(key(0));
+  await expect(a.locator('app-chat .older-row')).toHaveCount(0);
   await chatPut(`conversations/${CONVERSATION}/messages/${key(1201)}`, message(1201, 'Plus tard'));
   await expect(a.locator('app-chat [data-row="' + key(1201) + '"]')).toHaveCount(0);
   await expect(first).toBeInViewport();

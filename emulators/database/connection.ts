@@ -13,6 +13,7 @@ import {
   type Subscriber,
   WRITE_TOO_BIG,
   dataPush,
+  queryResult,
 } from './engine';
 import { FrameAssembler, splitMessage } from './frames';
 import { hashNode } from './hash';
@@ -250,7 +251,7 @@ export class ClientConnection implements Subscriber {
       const listen: Listen = { subscriber: this, ns: this.ns, path, tag, query: body['q'] };
       this.listens.set(key, listen);
       engine.addListen(listen);
-      this.send(dataPush('d', path, engine.read(this.ns, path), tag));
+      this.send(dataPush('d', path, queryResult(listen, engine.read(this.ns, path)), tag));
       this.sendReply(requestId, 'ok', {});
     });
   }

@@ -22,6 +22,7 @@ import {
 } from './paths';
 import { type Access, type RuleNode, canWrite } from './rules';
 import type { DatabaseStore, SetOperation } from './store';
+import { applyQuery, parseQuery } from './query';
 import { applyOperations, sizeOf } from './tree';
 import { type Json, newObject, nodeAt, prepareValue, priorityOf } from './values';
 
@@ -57,7 +58,10 @@ export interface Listen {
   readonly subscriber: Subscriber;
   readonly ns: string;
   readonly path: readonly string[];
-  /** Tag of a query listen; such listens get the whole value at `path` on every change. */
+  /**
+   * Tag of a query listen; such listens get the query's result at `path` (its children within
+   * its bounds and limit) on every change, as the hosted database sends them.
+   */
   readonly tag: number | null;
   /** The query object as the client sent it, to name the listen when revoking it. */
   readonly query: unknown;
@@ -290,7 +294,12 @@ function pushFor(
     key: `d${tag ?? ''}:${pathToString(at)}`,
     build: () => dataPush('d', at, read(at), tag),
   });
-  if (listen.tag !== null) return overwrite(listen.path, listen.tag);
+  if (listen.tag !== null) {
+    return {
+      key: `d${listen.tag}:${pathToString(listen.path)}`,
+      build: () => dataPush('d', listen.path, queryResult(listen, read(listen.path)), listen.tag),
+    };
+  }
   if (write.kind === 'put') {
     const written = touched[0] ?? [];
     return overwrite(isPrefix(listen.path, written) ? written : listen.path, null);
@@ -312,6 +321,14 @@ function pushFor(
 
 function operationsOf(write: PreparedWrite): SetOperation[] {
   return write.entries.map(([relative, value]) => ({ path: [...write.base, ...relative], value }));
+}
+
+/** What a listen is sent of the value at its path: a query listen, only the query's result. */
+export function queryResult(
+  listen: Pick<Listen, 'tag' | 'query'>,
+  value: Json | null,
+): Json | null {
+  return listen.tag === null ? value : applyQuery(value, parseQuery(listen.query));
 }
 
 /** A server push: `d` overwrites the value at the path, `m` merges children into it. */

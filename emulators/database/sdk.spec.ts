@@ -30,6 +30,8 @@ import {
 } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  PROJECT_ID,
+  RawClient,
   type RunningServer,
   type SdkClient,
   sdkClient,
@@ -211,6 +213,30 @@ describe('queries answered by get()', () => {
     await waitForValue(b.db, 'board', (value) => !Object.keys(value as object).includes('b'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(seen).toEqual(['c,b', 'b,d', 'c,d']);
+  });
+
+  it('sends a limited listen only its window, at first and after each write', async () => {
+    const a = client();
+    await set(ref(a.db, 'chat'), { '-a': 1, '-b': 2, '-c': 3, '-d': 4 });
+    const raw = await RawClient.connect(running.port, `${PROJECT_ID}-default-rtdb`);
+    try {
+      const pushes = () =>
+        raw.received
+          .map((m) => (m as { d?: { a?: string; b?: { t?: number; d?: unknown } } }).d)
+          .filter((d) => d?.a === 'd' && d.b?.t === 7)
+          .map((d) => d?.b?.d);
+      // orderByKey().limitToLast(2), as the SDK writes it.
+      const q = { i: '.key', l: 2, vf: 'r' };
+      expect((await raw.request('q', { p: '/chat', q, t: 7, h: '' })).s).toBe('ok');
+      await set(ref(a.db, 'chat/-e'), 5);
+      await raw.waitFor(() => pushes().length === 2);
+      expect(pushes()).toEqual([
+        { '-c': 3, '-d': 4 },
+        { '-d': 4, '-e': 5 },
+      ]);
+    } finally {
+      raw.close();
+    }
   });
 });
 

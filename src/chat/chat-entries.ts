@@ -18,7 +18,8 @@ export interface ChatMessageRow {
   key: string;
   message: string;
   expediteur: string;
-  instant: number | null;
+  /** Its time text as written (read only when its bubble is drawn); "" when it holds none. */
+  datejour: string;
 }
 
 const textOf = (value: unknown): string =>
@@ -92,7 +93,7 @@ export function messageRows(
       key,
       message: stripTags(textOf(entry['message'])),
       expediteur: textOf(entry['expediteur']),
-      instant: parseTimeText(entry['datejour']),
+      datejour: typeof entry['datejour'] === 'string' ? entry['datejour'] : '',
     });
   }
   return rows;

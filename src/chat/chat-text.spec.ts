@@ -169,9 +169,14 @@ describe('conversation messages', () => {
         { key: '-d', value: { message: 42 } },
       ]),
     ).toEqual([
-      { key: '-a', message: 'first', expediteur: 'C D', instant: Date.UTC(2022, 0, 19, 13, 5, 9) },
-      { key: '-c', message: 'second', expediteur: 'A B', instant: null },
-      { key: '-d', message: '42', expediteur: '', instant: null },
+      {
+        key: '-a',
+        message: 'first',
+        expediteur: 'C D',
+        datejour: 'Wed Jan 19 2022 14:05:09 GMT+0100',
+      },
+      { key: '-c', message: 'second', expediteur: 'A B', datejour: '' },
+      { key: '-d', message: '42', expediteur: '', datejour: '' },
     ]);
   });
 });

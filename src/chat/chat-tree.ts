@@ -2,7 +2,12 @@ import { UNREAD_MESSAGES } from '../account/account-keys';
 import { AttendeeRecord, referenceText } from '../account/attendee-record';
 import { referenceKey } from '../account/database-key';
 import type { LocalStore } from '../platform/local-store';
-import type { DatabaseChild, RealtimeDatabase, StopListening } from '../platform/realtime-database';
+import type {
+  ChildrenQuery,
+  DatabaseChild,
+  RealtimeDatabase,
+  StopListening,
+} from '../platform/realtime-database';
 import { countUnread } from '../widgets/toolbar-account/unread-count';
 import { conversationMembers, getIdConversation, isMembersOf } from './conversation-id';
 import { ConversationLink, OutgoingMessage } from './conversation-link';
@@ -171,18 +176,20 @@ export class ChatTree {
   /**
    * Follows the messages of "conversations/<id>": the ones there first, then each one added
    * (messages are never changed or removed), so that a new message costs the same in a long
-   * conversation as in a short one. Null when a reference cannot be a key.
+   * conversation as in a short one. With `query.last`, only the newest messages are followed.
+   * Null when a reference cannot be a key.
    */
   followMessages(
     ownReference: string,
     otherReference: string,
     onAdded: (messages: readonly DatabaseChild[], initial: boolean) => void,
     onError: (error: Error) => void,
+    query?: ChildrenQuery,
   ): StopListening | null {
     const id = this.conversationId(ownReference, otherReference);
     return id === null
       ? null
-      : this.deps.database.listenChildren(`conversations/${id}/messages`, onAdded, onError);
+      : this.deps.database.listenChildren(`conversations/${id}/messages`, onAdded, onError, query);
   }
 
   /** Marks the conversation read in the attendee's own list. */

@@ -26,5 +26,17 @@ describe('addInKeyOrder', () => {
     expect(keys(addInKeyOrder(list, rows('-b')))).toEqual(['-a', '-b', '-c']);
     expect(keys(list)).toEqual(['-a', '-c']);
     expect(addInKeyOrder(list, [])).toBe(list);
+    expect(addInKeyOrder(list, rows('-c', '-a'))).toBe(list);
+  });
+
+  it('merges the older messages of a conversation opened from its newest ones', () => {
+    const key = (i: number) => `-m${String(i).padStart(5, '0')}`;
+    const all = Array.from({ length: 3000 }, (_, i) => ({ key: key(i) }));
+    // The newest 50, one message that came since, then the whole conversation.
+    const shown = addInKeyOrder(all.slice(-50), [{ key: key(3000) }]);
+    const merged = addInKeyOrder(shown, all);
+    expect(keys(merged)).toEqual([...keys(all), key(3000)]);
+    // The rows already drawn are the ones kept.
+    expect(merged[2990]).toBe(shown[40]);
   });
 });

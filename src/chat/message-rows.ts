@@ -8,38 +8,57 @@ export interface KeyedRow {
 /**
  * The rows with the added ones put in key order; a key already there keeps its row. Messages
  * mostly come after the last one (appended without a sort), but one sent from the other phone
- * at the same moment may sort before a message this phone has just written. Returns the same
- * list when nothing was added.
+ * at the same moment may sort before a message this phone has just written, and a conversation
+ * opened from its newest messages gets all the older ones at once: those are merged in one
+ * pass. Returns the same list when nothing was added.
  */
 export function addInKeyOrder<T extends KeyedRow>(rows: readonly T[], added: readonly T[]): T[] {
-  let result: T[] | null = null;
-  let present: Set<string> | null = null;
-  for (const row of added) {
-    const list: T[] = result ?? [...rows];
-    result = list;
-    const last = list[list.length - 1];
-    if (last === undefined || compareKeys(last.key, row.key) < 0) {
-      list.push(row);
-      continue;
+  if (added.length === 0) {
+    return rows as T[];
+  }
+  const last = rows[rows.length - 1];
+  if (last === undefined || compareKeys(last.key, added[0].key) < 0) {
+    if (isAscending(added)) {
+      return [...rows, ...added];
     }
-    present ??= new Set(list.map((r) => r.key));
-    if (present.has(row.key)) {
-      continue;
-    }
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (compareKeys(list[middle].key, row.key) < 0) {
-        low = middle + 1;
-      } else {
-        high = middle;
+  }
+  const incoming = isAscending(added)
+    ? added
+    : [...added].sort((a, b) => compareKeys(a.key, b.key));
+  const result: T[] = [];
+  let grew = false;
+  let i = 0;
+  let j = 0;
+  while (i < rows.length || j < incoming.length) {
+    const order =
+      j >= incoming.length ? -1 : i >= rows.length ? 1 : compareKeys(rows[i].key, incoming[j].key);
+    if (order <= 0) {
+      const row = rows[i++];
+      if (result[result.length - 1]?.key !== row.key) {
+        result.push(row);
+      }
+      if (order === 0) {
+        j++;
+      }
+    } else {
+      const row = incoming[j++];
+      if (result[result.length - 1]?.key !== row.key) {
+        result.push(row);
+        grew = true;
       }
     }
-    list.splice(low, 0, row);
-    present.add(row.key);
   }
-  return result ?? (rows as T[]);
+  return grew ? result : (rows as T[]);
+}
+
+/** Whether the keys go strictly up. */
+function isAscending(rows: readonly KeyedRow[]): boolean {
+  for (let i = 1; i < rows.length; i++) {
+    if (compareKeys(rows[i - 1].key, rows[i].key) >= 0) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** A bubble's parts, in pixels, as the conversation screen's styles draw them. */

@@ -4,5 +4,5 @@
  * deleted. What remains is shown as plain text, never as markup, so "a < b" stays as it is.
  */
 export function stripTags(text: string): string {
-  return text.replace(/<[^\s<>][^<>]*>/g, '');
+  return text.includes('<') ? text.replace(/<[^\s<>][^<>]*>/g, '') : text;
 }

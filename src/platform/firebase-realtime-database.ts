@@ -1,6 +1,11 @@
 import type { Database } from 'firebase/database';
 import type { DatabaseSdk, FirebaseConnections } from './firebase-connections';
-import type { DatabaseChild, RealtimeDatabase, StopListening } from './realtime-database';
+import type {
+  ChildrenQuery,
+  DatabaseChild,
+  RealtimeDatabase,
+  StopListening,
+} from './realtime-database';
 import { inZone, NO_ZONE, type ZoneEntry } from './zone-entry';
 
 /**
@@ -69,11 +74,13 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
    * The SDK reports each child on its own: the children of one change are gathered and handed
    * over together, the ones there at first once the SDK's value of the whole node follows them
    * (it raises child events before value events), later ones at the end of the SDK's turn.
+   * `query.last` asks the server for the last children by key only.
    */
   listenChildren(
     path: string,
     onAdded: (children: readonly DatabaseChild[], initial: boolean) => void,
     onError?: (error: Error) => void,
+    query: ChildrenQuery = {},
   ): StopListening {
     let stopped = false;
     const stops: StopListening[] = [];
@@ -104,7 +111,12 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
           }
         };
         try {
-          const at = refAt(sdk, db, path);
+          const node = refAt(sdk, db, path);
+          const last = query.last;
+          const at =
+            last === undefined
+              ? node
+              : sdk.query(node, sdk.orderByKey(), sdk.limitToLast(Math.max(1, Math.floor(last))));
           stops.push(
             sdk.onChildAdded(
               at,

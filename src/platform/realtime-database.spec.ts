@@ -237,6 +237,33 @@ describe.each(implementations)('%s', (_name, create) => {
     expect(heard.values).toHaveLength(4);
   });
 
+  it('follows only the last children by key when asked for the last ones', async () => {
+    const db = create();
+    const heard = recorder();
+    await db.set('conversations/c2/messages', {
+      '-a': { m: 1 },
+      '-c': { m: 3 },
+      '-b': { m: 2 },
+      '-d': { m: 4 },
+    });
+    const stop = db.listenChildren(
+      'conversations/c2/messages',
+      (children, initial) => heard.onValue({ initial, keys: children.map((c) => c.key) }),
+      undefined,
+      { last: 2 },
+    );
+    await heard.next(1);
+    // Before the window: not followed. After it: followed.
+    await db.set('conversations/c2/messages/-bb', { m: 2.5 });
+    await db.set('conversations/c2/messages/-e', { m: 5 });
+    await heard.next(2);
+    stop();
+    expect(heard.values).toEqual([
+      { initial: true, keys: ['-c', '-d'] },
+      { initial: false, keys: ['-e'] },
+    ]);
+  });
+
   it('tells a listener of an absent path null, and stopping before the first value is quiet', async () => {
     const db = create();
     const heard = recorder();

@@ -9,6 +9,15 @@ export interface DatabaseChild {
   value: unknown;
 }
 
+/** Which children a child listener follows. */
+export interface ChildrenQuery {
+  /**
+   * Only the children of the highest keys, at most this many: the ones there at first, then a
+   * child added later when it is among that many of highest key at that moment.
+   */
+  last?: number;
+}
+
 /**
  * One instance of the hosted realtime database, addressed by slash-separated paths from its
  * root. Values are JSON-like; an absent node reads as null. Writes made while the connection is
@@ -32,12 +41,14 @@ export interface RealtimeDatabase {
    * in key order (`initial` true; an empty list when there are none), then with the children
    * added later, several at once when they arrive together, until stopped. A child's value is
    * read once, when it comes: the node is never delivered whole again. Changed and removed
-   * children are not reported. `onError` hears a refusal (the listener is then over).
+   * children are not reported. `onError` hears a refusal (the listener is then over). With
+   * `query.last`, only the children of the highest keys are followed (see `ChildrenQuery`).
    */
   listenChildren(
     path: string,
     onAdded: (children: readonly DatabaseChild[], initial: boolean) => void,
     onError?: (error: Error) => void,
+    query?: ChildrenQuery,
   ): StopListening;
   /** Replaces the value at the path (null removes it). */
   set(path: string, value: unknown): Promise<void>;

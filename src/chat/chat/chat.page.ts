@@ -5,6 +5,7 @@ import {
   inject,
   NgZone,
   OnDestroy,
+  OnInit,
   ViewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -16,28 +17,21 @@ import { UserData } from '../../account/user-data';
 import { DatabaseChild, StopListening } from '../../platform/realtime-database';
 import { ChatMessageRow, messageRows } from '../chat-entries';
 import { ChatService } from '../chat.service';
+import { ConversationFollow, MessagesKind } from '../conversation-follow';
 import { ConversationLink, MembersState } from '../conversation-link';
+import { MessageBubble } from '../message-bubble';
 import { addInKeyOrder, estimateBubbleHeight } from '../message-rows';
 import { displayNameOf } from '../presence';
 import { stripTags } from '../strip-tags';
-import { bubbleTimeLabel, dayDateText } from '../time-text';
+import { dayDateText } from '../time-text';
 
 /** The longest message the database accepts. */
 export const MESSAGE_MAX_LENGTH = 4000;
 
 type ConversationState = 'loading' | 'open' | 'unavailable';
 
-/** A message as its bubble shows it, worked out once per value rather than at every redraw. */
-export interface BubbleRow {
-  key: string;
-  message: string;
-  isOwn: boolean;
-  time: string;
-  /** Its expected height until drawn (see the virtual list). */
-  estimate: number;
-  pending: false;
-  notSent: false;
-}
+/** A message as its bubble shows it, worked out once per message rather than at every redraw. */
+export type BubbleRow = MessageBubble;
 
 /** A message typed before the conversation could be used: waiting, or never sent. */
 export interface PendingBubble {
@@ -55,8 +49,38 @@ export type ConversationRow =
       isOwn: true;
       pending: true;
       notSent: boolean;
+      older: false;
       estimate: number;
-    };
+    }
+  | OlderRow;
+
+/** The first row while the older messages of a long conversation are still coming. */
+interface OlderRow {
+  key: typeof OLDER_KEY;
+  message: '';
+  isOwn: false;
+  pending: false;
+  notSent: false;
+  older: true;
+  estimate: number;
+}
+
+const OLDER_KEY = 'older-messages';
+const OLDER_ROW: OlderRow = {
+  key: OLDER_KEY,
+  message: '',
+  isOwn: false,
+  pending: false,
+  notSent: false,
+  older: true,
+  estimate: 64,
+};
+
+/**
+ * How many of the newest messages are asked for first: a few screenfuls and the rows the list
+ * draws beyond the view. The rest of a longer conversation follows once the screen is shown.
+ */
+const NEWEST_FIRST = 50;
 
 /** How close to the end (in pixels) still counts as at the end, following new messages. */
 const END_SLACK = 24;
@@ -77,7 +101,7 @@ const LISTEN_RESTARTS = 3;
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class ChatPage implements AfterViewInit, OnDestroy {
+export class ChatPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('scroller') scroller?: ElementRef<HTMLElement>;
   @ViewChild('list', { read: ElementRef }) list?: ElementRef<HTMLElement>;
 
@@ -107,7 +131,9 @@ export class ChatPage implements AfterViewInit, OnDestroy {
   private ownReference: string | null = null;
   private listeningTo: string | null = null;
   private link: ConversationLink | null = null;
-  private stopListening: StopListening | null = null;
+  private follow: ConversationFollow | null = null;
+  /** Whether the screen's transition has ended since it was last entered. */
+  private entered = false;
   private stopWatching: (() => void) | null = null;
   private stopConnection: StopListening | null = null;
   private isDestroyed = false;
@@ -123,14 +149,34 @@ export class ChatPage implements AfterViewInit, OnDestroy {
   /** Whether a message of the other party came while the attendee could not see it. */
   private unseenArrival = false;
   private readonly undoView: (() => void)[] = [];
+  /** The opening under way, if any: the screen's creation and its showing ask for it alike. */
+  private opening: Promise<void> | null = null;
+
+  /**
+   * The conversation is asked for as soon as the screen is created, so that its messages come
+   * while the screen is drawn and slides in, rather than after.
+   */
+  ngOnInit(): void {
+    this.open();
+  }
 
   ionViewWillEnter(): void {
-    void this.getConversation();
+    this.open();
   }
 
   ionViewDidEnter(): void {
     this.inFront = true;
     this.markSeenArrivals();
+    // The older messages come once the screen is shown, so that reading them (a long
+    // conversation takes the phone a while) never holds up its first frames.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (this.inFront && !this.isDestroyed) {
+          this.entered = true;
+          this.follow?.followWhole();
+        }
+      }),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -238,6 +284,10 @@ export class ChatPage implements AfterViewInit, OnDestroy {
     });
   }
 
+  private open(): void {
+    this.opening ??= this.getConversation().finally(() => (this.opening = null));
+  }
+
   /** Marks the conversation read in the attendee's own list. */
   async setReadMessage(): Promise<void> {
     if (this.ownReference === null || this.chatId === null) {
@@ -282,13 +332,13 @@ export class ChatPage implements AfterViewInit, OnDestroy {
    */
   private listen(own: string, other: string, restarts: number): void {
     const link = this.link;
-    this.stopListening = this.chat.followMessages(
-      own,
-      other,
-      (children, initial) =>
+    const follow = new ConversationFollow(
+      (onAdded, onError, query) => this.chat.followMessages(own, other, onAdded, onError, query),
+      NEWEST_FIRST,
+      (children, kind) =>
         this.zone.run(() => {
-          if (this.members !== 'refused') {
-            this.addMessages(children, initial);
+          if (this.members !== 'refused' && this.follow === follow) {
+            this.addMessages(children, kind);
           }
         }),
       (error) => {
@@ -300,21 +350,28 @@ export class ChatPage implements AfterViewInit, OnDestroy {
         });
       },
     );
+    this.follow?.stop();
+    this.follow = follow;
+    follow.start();
+    if (this.entered) {
+      follow.followWhole();
+    }
   }
 
-  private addMessages(children: readonly DatabaseChild[], initial: boolean): void {
-    if (initial && this.openedWithMessages === null) {
+  private addMessages(children: readonly DatabaseChild[], kind: MessagesKind): void {
+    if (kind === 'initial' && this.openedWithMessages === null) {
       this.openedWithMessages = children.length > 0;
       this.markReadWhenOpenedWithMessages();
     }
     const width = this.scroller?.nativeElement.clientWidth || 360;
-    const added = messageRows(children).map((row) => this.bubble(row, width));
+    const ownName = this.userInfos === null ? null : displayNameOf(this.userInfos);
+    const added = messageRows(children).map((row) => this.bubble(row, ownName, width));
     const messages = addInKeyOrder(this.messages ?? [], added);
-    if (messages.length > 0 && messages !== this.messages) {
-      this.messages = messages;
+    if (messages !== this.messages || kind === 'older') {
+      this.messages = messages.length > 0 || this.messages !== null ? messages : null;
       this.drawRows();
     }
-    if (!initial && added.some((row) => !row.isOwn)) {
+    if (kind === 'added' && added.some((row) => !row.isOwn)) {
       // The attendee sees it come: it does not count as unread.
       this.unseenArrival = true;
       this.markSeenArrivals();
@@ -354,10 +411,13 @@ export class ChatPage implements AfterViewInit, OnDestroy {
       isOwn: true,
       pending: true,
       notSent: entry.notSent,
+      older: false,
       estimate: estimateBubbleHeight(entry.message, width),
     }));
     const shown = this.messages ?? [];
-    this.rows = held.length === 0 ? shown : [...shown, ...held];
+    const older = this.follow?.olderPending === true && shown.length > 0;
+    this.rows =
+      held.length === 0 && !older ? shown : [...(older ? [OLDER_ROW] : []), ...shown, ...held];
   }
 
   /** Puts the list at its end while it follows the end; see `ngAfterViewInit`. */
@@ -378,31 +438,28 @@ export class ChatPage implements AfterViewInit, OnDestroy {
     }));
     if (link.state === 'refused') {
       // Nothing of a conversation that is not the pair's is shown or followed.
-      this.stopListening?.();
-      this.stopListening = null;
+      this.follow?.stop();
+      this.follow = null;
       this.messages = null;
     }
     this.drawRows();
   }
 
   private stopAll(): void {
-    this.stopListening?.();
+    this.follow?.stop();
     this.stopWatching?.();
     this.stopConnection?.();
-    this.stopListening = this.stopWatching = this.stopConnection = null;
+    this.follow = null;
+    this.stopWatching = this.stopConnection = null;
   }
 
-  private bubble(row: ChatMessageRow, width: number): BubbleRow {
-    const ownName = this.userInfos === null ? null : displayNameOf(this.userInfos);
-    return {
-      key: row.key,
-      message: row.message,
-      isOwn: row.expediteur === ownName,
-      time: bubbleTimeLabel(row.instant, this.dayDate),
-      estimate: estimateBubbleHeight(row.message, width),
-      pending: false,
-      notSent: false,
-    };
+  private bubble(row: ChatMessageRow, ownName: string | null, width: number): BubbleRow {
+    return new MessageBubble(
+      row,
+      row.expediteur === ownName,
+      estimateBubbleHeight(row.message, width),
+      this.dayDate,
+    );
   }
 }
 

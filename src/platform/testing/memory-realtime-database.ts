@@ -1,4 +1,9 @@
-import { DatabaseChild, RealtimeDatabase, StopListening } from '../realtime-database';
+import {
+  ChildrenQuery,
+  DatabaseChild,
+  RealtimeDatabase,
+  StopListening,
+} from '../realtime-database';
 
 interface Tree {
   [key: string]: Node;
@@ -96,13 +101,18 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     path: string,
     onAdded: (children: readonly DatabaseChild[], initial: boolean) => void,
     onError?: (error: Error) => void,
+    query: ChildrenQuery = {},
   ): StopListening {
     const seen = new Set<string>();
     let initial = true;
+    const last = query.last === undefined ? null : Math.max(1, Math.floor(query.last));
     return this.listen(
       path,
       (value) => {
-        const added = Object.entries(value !== null && typeof value === 'object' ? value : {})
+        const children = Object.entries(value !== null && typeof value === 'object' ? value : {});
+        const followed =
+          last === null ? children : children.sort(([a], [b]) => compareKeys(a, b)).slice(-last);
+        const added = followed
           .filter(([key]) => !seen.has(key))
           .map(([key, child]) => ({ key, value: child as unknown }));
         added.forEach(({ key }) => seen.add(key));

@@ -33,6 +33,18 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private readonly placed = new WeakMap<Element, number>();
   /** The row each element was last found fully drawn for (an element is reused for others). */
   private readonly drawnFor = new WeakMap<Element, ListRow>();
+  /**
+   * Whether a new list keeps the row at the top of the window where it is on the screen, rows
+   * coming or going above it (older messages put before the ones shown).
+   */
+  keepTopRow = false;
+  /**
+   * Whether a list that gets its first rows is drawn from its end (a conversation, newest at the
+   * bottom), its owner putting the scroll position there; until the list is scrolled, its rows
+   * are chosen as if it were.
+   */
+  startAtEnd = false;
+  private fromEnd = false;
 
   /**
    * @param afterNextRender runs work once the page has drawn its next change, before the
@@ -48,7 +60,35 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   setRows(rows: readonly ListRow[]): void {
-    this.heights.setRows(rows);
+    const viewport = this.viewport;
+    const heights = this.heights;
+    const keeping = viewport !== null && this.keepTopRow && !this.fromEnd && heights.length > 0;
+    const offset = keeping ? viewport.measureScrollOffset() : 0;
+    // The rows at the top of the window, from the one under its edge: the first of them still
+    // in the new list is the one kept in place (a row that goes, a waiting row, hands over).
+    const anchors: { key: string; within: number }[] = [];
+    if (keeping) {
+      const first = heights.indexAt(offset);
+      for (let i = first; i < Math.min(heights.length, first + ANCHOR_ROWS); i++) {
+        anchors.push({ key: heights.rowAt(i)!.key, within: offset - heights.offsetOf(i) });
+      }
+    }
+    if (this.startAtEnd && heights.length === 0 && rows.length > 0) {
+      this.fromEnd = true;
+    }
+    const anchorIndex = anchors.length > 0 ? heights.indexAt(offset) : -1;
+    heights.setRows(rows);
+    if (viewport && anchors.length > 0 && rows[anchorIndex]?.key !== anchors[0].key) {
+      const indexOf = new Map(rows.map((row, index) => [row.key, index]));
+      const kept = anchors.find((anchor) => indexOf.has(anchor.key));
+      if (kept) {
+        // Sized first, so that the new position is not cut short by the old height.
+        sizeAtOnce(viewport, heights.total());
+        viewport.scrollToOffset(
+          viewport.measureViewportOffset() + heights.offsetOf(indexOf.get(kept.key)!) + kept.within,
+        );
+      }
+    }
     this.update('redraw');
     // The drawn range may stay the same while its rows change: they are measured and placed
     // once drawn all the same.
@@ -66,6 +106,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   onContentScrolled(): void {
+    this.fromEnd = false;
     this.update('step');
   }
 
@@ -102,13 +143,16 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     }
     const heights = this.heights;
     viewport.setTotalContentSize(heights.total());
-    const offset = viewport.measureScrollOffset();
+    const size = windowHeight(viewport);
+    const offset = this.fromEnd
+      ? Math.max(0, heights.total() - size)
+      : viewport.measureScrollOffset();
     const count = Math.min(heights.length, viewport.getDataLength());
     const next = nextRange(
       heights,
       viewport.getRenderedRange(),
       offset,
-      windowHeight(viewport),
+      size,
       this.settings,
       reason,
     );
@@ -234,6 +278,21 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
 }
 
 /**
+ * Sizes the list before the next change detection: the viewport applies a new size only when
+ * its view is next checked, which would cut short a scroll position set before then.
+ */
+function sizeAtOnce(viewport: CdkVirtualScrollViewport, size: number): void {
+  viewport.setTotalContentSize(size);
+  const spacer = viewport.elementRef.nativeElement.querySelector('.cdk-virtual-scroll-spacer');
+  if (spacer instanceof HTMLElement) {
+    spacer.style.height = `${size}px`;
+  }
+}
+
+/** How many rows from the top edge of the window down may hold the window in place. */
+const ANCHOR_ROWS = 8;
+
+/**
  * Whether every Ionic component in the row has drawn itself (Ionic marks each one "hydrated"
  * once it has; before that it has no size of its own).
  */
@@ -279,6 +338,10 @@ export class MeasuredRowsDirective implements OnChanges {
   readonly bufferPx = input(900);
   /** At most how many pixels of rows a frame adds or removes on each side. */
   readonly stepPx = input(100);
+  /** Whether rows put before the one at the top of the window leave it in place on the screen. */
+  readonly keepTopRow = input(false);
+  /** Whether the list's first rows are drawn from its end (see the strategy's `startAtEnd`). */
+  readonly startAtEnd = input(false);
 
   private readonly injector = inject(Injector);
   readonly strategy = new MeasuredRowsStrategy(
@@ -288,6 +351,8 @@ export class MeasuredRowsDirective implements OnChanges {
 
   ngOnChanges(): void {
     this.strategy.setSettings({ bufferPx: this.bufferPx(), stepPx: this.stepPx() });
+    this.strategy.keepTopRow = this.keepTopRow();
+    this.strategy.startAtEnd = this.startAtEnd();
     this.strategy.setRows(this.appMeasuredRows());
   }
 }
