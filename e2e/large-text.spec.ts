@@ -38,6 +38,8 @@ interface Screen {
   leads?: boolean;
   /** What the screen shows once it has drawn what it waits for. */
   ready?: string;
+  /** A narrower phone than the project's own. */
+  width?: number;
 }
 
 const SCREENS: Screen[] = [
@@ -217,12 +219,20 @@ const IOS_SCREENS: Screen[] = ['congress search', 'faculty', 'exhibitors', 'prod
   },
 );
 
-for (const entry of [...SCREENS, ...IOS_SCREENS]) {
+// The home once more on a narrow phone, where its cards' titles and links share less room.
+const NARROW_SCREENS: Screen[] = [
+  { ...SCREENS.find((screen) => screen.name === 'home')!, name: 'home (360 px)', width: 360 },
+];
+
+for (const entry of [...SCREENS, ...IOS_SCREENS, ...NARROW_SCREENS]) {
   test.describe(`${entry.name} at 200 % text`, () => {
     for (const language of ['fr', 'en'] as const) {
       test(`${language}: nothing cut or covered, nothing in the other language`, async ({
         page,
       }) => {
+        if (entry.width) {
+          await page.setViewportSize({ width: entry.width, height: page.viewportSize()!.height });
+        }
         await (language === 'fr' ? useLargeText(page) : doubleRootSize(page));
         if (entry.signedIn) {
           await signedIn(page, HELENE, entry.address);
