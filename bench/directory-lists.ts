@@ -315,14 +315,10 @@ async function browserFigures(): Promise<void> {
       await context.addInitScript('window.__name = (f) => f;');
       const page = await context.newPage();
       await page.goto(`${app.url}/app/tabs/aproposde`);
+      // The first launch's download stored (a predicate that returned a promise would count
+      // as met at once: the wait polls, it does not await).
       await page.waitForFunction(
-        async () => {
-          try {
-            return (await window.__quorvel?.store.get('lastSave')) != null;
-          } catch {
-            return false;
-          }
-        },
+        () => performance.getEntriesByName('content-stored').length > 0,
         null,
         { timeout: 120_000 },
       );

@@ -245,6 +245,38 @@ test('a star tapped in the list fills once stored, and stays after a new search'
   await expect(items(page).getByRole('button', { name: 'Retirer de mes sessions' })).toHaveCount(1);
 });
 
+interface Stored {
+  id: string;
+  name: string;
+  moderatorNames: unknown[];
+  speakerNames: unknown[];
+}
+
+test('a star in the list stores the whole session, its chairs and speakers included', async ({
+  page,
+}) => {
+  await launchAt(page, PROGRAMME);
+  await settled(page);
+  const days = (await readStore(page, ['schedule']))['schedule'] as {
+    groups: { sessions: Stored[] }[];
+  }[];
+  const session = days
+    .flatMap((day) => day.groups.flatMap((group) => group.sessions))
+    .find((s) => s.moderatorNames.length > 0 && s.speakerNames.length > 0)!;
+  // Found by its title, once the list has had time to pack what it keeps in memory.
+  await searchField(page).fill(session.name);
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await settled(page);
+  const row = items(page).filter({ hasText: session.name }).first();
+  await row.getByRole('button', { name: 'Ajouter à mes sessions' }).click();
+  await expect(row.getByRole('button', { name: 'Retirer de mes sessions' })).toBeVisible();
+  const stored = (await readStore(page, ['favorites_sessions']))[
+    'favorites_sessions'
+  ] as (Stored | null)[];
+  // The copy is taken as the star is tapped, the list's flag not yet set.
+  expect(stored[Number(session.id)]).toEqual({ ...session, isfavorite: false });
+});
+
 test.describe('the training programme', () => {
   const TRAINING = '/app/tabs/programme/training';
   const training = seedSessions('scheduleTraining');

@@ -19,6 +19,7 @@ const IONIC_OBJECT_STORE = '_ionickv';
 export class IonicLocalStore implements LocalStore {
   private storage: Storage | null = null;
   private opening: Promise<void> | null = null;
+  private readonly writeListeners = new Set<(key: string) => void>();
 
   constructor(private readonly whenToLoad: Promise<void> = Promise.resolve()) {}
 
@@ -43,11 +44,24 @@ export class IonicLocalStore implements LocalStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.tellWrite(key);
     await (await this.opened()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.tellWrite(key);
     await (await this.opened()).remove(key);
+  }
+
+  onWrite(listener: (key: string) => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
+  private tellWrite(key: string): void {
+    for (const listener of this.writeListeners) {
+      listener(key);
+    }
   }
 
   /** Ionic Storage's IndexedDB driver puts each value under its key as is. */

@@ -15,6 +15,12 @@ export interface LocalStore {
    * the app (a worker) may write to directly; null otherwise. Asked only once the store is open.
    */
   indexedDbLocation?(): Promise<IndexedDbLocation | null>;
+  /**
+   * Tells the listener of every key set or removed through this store, as the operation starts;
+   * writes made into the database by another thread are not seen. Gives the function that stops
+   * the telling.
+   */
+  onWrite?(listener: (key: string) => void): () => void;
 }
 
 /** An IndexedDB database and object store whose values are stored under their keys as is. */

@@ -3,6 +3,7 @@ import type { SessionRecord } from '../core/content/content-document';
 import type { FavouritesList } from '../core/store/favourites-value';
 import { FavouriteStar } from '../widgets/session-item/favourite-star';
 import type { MyProgramme } from './my-programme.service';
+import { wholeSession } from './session-packing';
 
 /**
  * The session items' star, answered by `MyProgramme`. The service's code comes with the first
@@ -15,7 +16,8 @@ class FavouritesServiceStar extends FavouriteStar {
   private readonly injector = inject(Injector);
 
   async addFavorite(session: SessionRecord): Promise<FavouritesList> {
-    return (await this.myProgramme()).addFavorite(session);
+    // The list's records are packed: the favourite is a copy of the whole session.
+    return (await this.myProgramme()).addFavorite(wholeSession(session));
   }
 
   async removeFavorite(session: SessionRecord): Promise<FavouritesList> {

@@ -16,6 +16,7 @@ import { EventConfig } from '../../core/config/event-config';
 import { TemplateConfig } from '../../core/config/template-config';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { ContentChanges } from '../../core/startup/content-changes.service';
+import { SharedReads } from '../../core/store/shared-reads';
 import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 import {
   drawEntry,
@@ -61,6 +62,7 @@ export class HomePage {
   private readonly eventConfig = inject(EventConfig);
   private readonly clock = inject(Clock);
   private readonly store = inject(LOCAL_STORE);
+  private readonly sharedReads = inject(SharedReads);
   private readonly push = inject(PUSH_NOTIFICATIONS, { optional: true });
   private readonly notificationService = inject(NotificationService);
   private readonly outsidePages = inject(OutsidePages);
@@ -128,7 +130,8 @@ export class HomePage {
   }
 
   async loadSpeakers(): Promise<void> {
-    this.speakersToShow = drawSpeakers(await this.read('speakers'));
+    // Read once for the faculty screen too, which the strip's link opens.
+    this.speakersToShow = drawSpeakers(await this.sharedReads.read('speakers'));
   }
 
   drawRoom(entry: RoomSession): EntryDrawing {

@@ -1,6 +1,7 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   NgZone,
@@ -8,15 +9,17 @@ import {
   ViewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { LOCAL_STORE } from '../../platform/local-store';
-import { readStored } from '../../core/store/read-stored';
+import { ContentChanges } from '../../core/startup/content-changes.service';
+import { SharedReads } from '../../core/store/shared-reads';
 import type { SpeakerRecord } from '../../core/content/directory-records';
 import { portraitOf } from '../speaker-detail/speaker-view';
 import { buildBatch } from './speaker-batch';
 import { rowHeightFor, textScale } from '../../widgets/text-scale';
+import { whileBusy } from '../../widgets/virtual-list/while-busy';
 
 /** How close to the end of the list, in pixels, the next batch is asked for. */
 const LOAD_MORE_THRESHOLD = 100;
@@ -47,7 +50,9 @@ export class SpeakersPage implements OnInit {
   readonly rowHeight = rowHeightFor(SPEAKER_ROW_HEIGHT, textScale());
   readonly portraitOf = portraitOf;
 
-  private readonly store = inject(LOCAL_STORE);
+  private readonly sharedReads = inject(SharedReads);
+  private readonly contentChanges = inject(ContentChanges);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly loadingController = inject(LoadingController);
   private readonly navController = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -57,6 +62,13 @@ export class SpeakersPage implements OnInit {
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
   ngOnInit(): void {
+    // A list that was not there yet when the screen opened (a first launch still downloading)
+    // is read again once start-up has stored the content; a list already shown stays.
+    this.contentChanges.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (!this.completeListeSpeakers?.length) {
+        void this.getCompleteList();
+      }
+    });
     void this.getCompleteList();
   }
 
@@ -65,20 +77,24 @@ export class SpeakersPage implements OnInit {
     this.viewport?.checkViewportSize();
   }
 
+  /**
+   * Reads the list (the one read earlier in this run, by the home screen's faculty strip, when
+   * there is one) and builds the first batch. The loading overlay goes up only should that
+   * outlast a frame: the read does not wait for the overlay, nor the rows for its fade.
+   */
   async getCompleteList(): Promise<void> {
-    // Shown at once, without the fade-in, so that the list is not held up by it.
-    const loading = await this.loadingController.create({
-      message: String(await firstValueFrom(this.translate.get('global.pleasewait'))),
-      animated: false,
-    });
-    await loading.present();
-    try {
-      const stored = await readStored(this.store, 'speakers');
-      this.completeListeSpeakers = Array.isArray(stored) ? (stored as unknown[]) : undefined;
-      this.getSpeakers(true);
-    } finally {
-      await loading.dismiss();
-    }
+    const read = this.sharedReads.read('speakers');
+    await whileBusy(
+      this.loadingController,
+      async () => String(await firstValueFrom(this.translate.get('global.pleasewait'))),
+      async () => {
+        const stored = await read;
+        this.completeListeSpeakers = Array.isArray(stored) ? (stored as unknown[]) : undefined;
+        this.speakersToShow = [];
+        this.pageNumber = 0;
+        this.getSpeakers(true);
+      },
+    );
     this.fillScreen();
   }
 

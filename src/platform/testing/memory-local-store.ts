@@ -19,13 +19,22 @@ export class MemoryLocalStore implements LocalStore {
     return this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null;
   }
 
+  private readonly writeListeners = new Set<(key: string) => void>();
+
+  onWrite(listener: (key: string) => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
   async set(key: string, value: unknown): Promise<void> {
     this.assertOpen();
+    this.writeListeners.forEach((listener) => listener(key));
     this.values.set(key, structuredClone(value));
   }
 
   async remove(key: string): Promise<void> {
     this.assertOpen();
+    this.writeListeners.forEach((listener) => listener(key));
     this.values.delete(key);
   }
 

@@ -28,7 +28,8 @@ import { DEVICE } from '../../platform/device';
 import { LOCAL_STORE } from '../../platform/local-store';
 import type { ProgrammeDay, SessionRecord } from '../../core/content/content-document';
 import type { FavouritesList } from '../../core/store/favourites-value';
-import { readFavourites } from '../favourites-list';
+import { StarMarks, starMarks } from '../star-marks';
+import { packSession } from '../session-packing';
 import {
   ALL_DAYS,
   FilterPass,
@@ -72,7 +73,8 @@ export abstract class ProgrammeListScreen implements OnInit {
   private dayChosen = false;
   /** The in-memory copy of the stored programme. */
   sessionsStorage: ProgrammeDay[] = [];
-  listFavorites: FavouritesList = [];
+  /** Which sessions are starred, as read at creation and answered after every star tap. */
+  listFavorites: StarMarks = [];
   filterDays: DayFilterEntry[] = [];
   filterSelectedRooms: string[] = [];
   filterSelectedTypes: string[] = [];
@@ -169,6 +171,34 @@ export abstract class ProgrammeListScreen implements OnInit {
     }
   }
 
+  /**
+   * Packs what the list never shows of each session, a few milliseconds a task once the first
+   * list is drawn: the programme is then held in far less memory.
+   */
+  private async packInSteps(programme: ProgrammeDay[]): Promise<void> {
+    const groups: unknown[] = programme.flatMap((day) =>
+      Array.isArray((day as Partial<ProgrammeDay> | null)?.groups) ? day.groups : [],
+    );
+    let started = performance.now();
+    for (const group of groups) {
+      for (let index = 0; ; index++) {
+        if (performance.now() - started >= STEP_MS) {
+          await nextTask();
+          if (this.sessionsStorage !== programme) {
+            return;
+          }
+          started = performance.now();
+        }
+        // Read again after each pause, in case the group was given a new list meanwhile.
+        const sessions: unknown = (group as { sessions?: unknown } | null)?.sessions;
+        if (!Array.isArray(sessions) || index >= sessions.length) {
+          break;
+        }
+        packSession((sessions as unknown[])[index]);
+      }
+    }
+  }
+
   ngOnInit(): void {
     // Content written after the screen was created (a slow first download, the shipped copy)
     // is read again, keeping the day, the search text and the criteria.
@@ -182,7 +212,7 @@ export abstract class ProgrammeListScreen implements OnInit {
   /** Creation: favourites, day list, the programme sorted once, the day rule, the list. */
   async create(): Promise<void> {
     this.isIos = this.device.isIos();
-    this.listFavorites = readFavourites(await readStored(this.store, 'favorites_sessions'));
+    this.listFavorites = starMarks(await readStored(this.store, 'favorites_sessions'));
     this.filterDays = this.dataConfig.filters.days;
     // The programme may have been read while the app was idle, ahead of this opening.
     const programme = await this.readAhead.take(this.storeKey);
@@ -193,7 +223,9 @@ export abstract class ProgrammeListScreen implements OnInit {
     }
     // Only the days listed are put in order before the list is drawn; the others follow.
     const shown = this.updateSchedule();
-    void this.sortRestInSteps(this.sessionsStorage);
+    // Once every day is in order, so that ordering moves no session past the packing.
+    const inMemory = this.sessionsStorage;
+    void this.sortRestInSteps(inMemory).then(() => this.packInSteps(inMemory));
     await shown;
   }
 
@@ -209,11 +241,17 @@ export abstract class ProgrammeListScreen implements OnInit {
    * first one closes would leave the screen hidden from screen readers.
    */
   async reloadProgramme(): Promise<void> {
-    this.listFavorites = readFavourites(await readStored(this.store, 'favorites_sessions'));
+    this.listFavorites = starMarks(await readStored(this.store, 'favorites_sessions'));
     const programme = await readStored(this.store, this.storeKey);
     this.takeProgramme(programme);
     this.sortSessions();
     this.computeSections();
+    void this.packInSteps(this.sessionsStorage);
+  }
+
+  /** The favourites as a star tap left them. */
+  takeFavourites(list: FavouritesList | undefined): void {
+    this.listFavorites = starMarks(list);
   }
 
   /** Every time the screen becomes the visible one, the dialog's ticks are cleared. */

@@ -6,7 +6,7 @@ import {
   computed,
   inject,
   input,
-  model,
+  output,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { TemplateConfig } from '../../core/config/template-config';
@@ -52,9 +52,11 @@ export class SessionItemComponent {
   readonly link = input<string>();
   /**
    * The host's favourites list; replaced by the service's answer after every star tap, which
-   * hosts that bind `[(listFavorites)]` receive.
+   * hosts that bind `[(listFavorites)]` receive. The row hands the answer on without keeping
+   * it: a list of whole session copies, held by every row starred, would outweigh the rows.
    */
-  readonly listFavorites = model<FavouritesList>();
+  readonly listFavorites = input<FavouritesList>();
+  readonly listFavoritesChange = output<FavouritesList>();
   readonly sessionsToShow = input<readonly ShownSection[]>();
   readonly indexSessionToShow = input<number>();
   readonly indexSessionToShowSessions = input<number>();
@@ -123,7 +125,7 @@ export class SessionItemComponent {
       console.error('The favourite cannot be changed', error);
       return;
     }
-    this.listFavorites.set(list);
+    this.listFavoritesChange.emit(list);
     // The star is drawn from the record's own flag, which the host's lists read too: the row is
     // marked for drawing since the record is the same object.
     session.isfavorite = starred;
