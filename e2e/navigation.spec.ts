@@ -49,6 +49,11 @@ test.describe('start and tab bar', () => {
       for (const label of ['Accueil', 'Programme', 'Exposants', 'Résumés', 'Infos']) {
         await expect(tabBar(page).getByText(label, { exact: true })).toBeVisible();
       }
+      // The home's tab is lit, though the bar was drawn after the home beneath the splash.
+      await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveAttribute(
+        'tab',
+        'home',
+      );
     });
   }
 

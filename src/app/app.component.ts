@@ -30,6 +30,9 @@ import { ReadAhead } from '../core/store/read-ahead';
 import { SplashCover } from './splash/splash-cover.service';
 import { FirstScreen } from './navigation/first-screen.service';
 
+/** How long the side menu's drawing waits for a moment to spare once the first screen is reached. */
+const MENU_WAIT_MS = 500;
+
 /** The root screen: the frame around every other screen, and the app's start-up. */
 @Component({
   selector: 'app-root',
@@ -150,7 +153,9 @@ export class AppComponent {
     inject(NgZone).runOutsideAngular(() =>
       events.forEach((name) => document.addEventListener(name, onPress, true)),
     );
-    void this.firstScreen.reached.then(draw);
+    // In a task of its own once the browser has a moment: the screen reached is drawn in the
+    // task that reaches it, and the two together would hold the page for long.
+    void this.firstScreen.reached.then(() => idle(window, MENU_WAIT_MS)).then(draw);
   }
 
   /** The launch sequence; runs once, when the root screen is created. */

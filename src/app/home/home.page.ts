@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -18,6 +18,7 @@ import { NotificationService } from '../../core/notifications/notification.servi
 import { ContentChanges } from '../../core/startup/content-changes.service';
 import { SharedReads } from '../../core/store/shared-reads';
 import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
+import { SplashCover } from '../splash/splash-cover.service';
 import {
   drawEntry,
   drawSpeakers,
@@ -69,21 +70,31 @@ export class HomePage {
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  /** Whether the screen is created beneath the splash's cover, as it is at launch. */
+  readonly drawnBeneathSplash = inject(SplashCover).shown();
   /**
-   * Whether the favourites and rooms cards are drawn, and then the faculty and useful-links
-   * cards below the first screenful: each in a task after the one before, the header and the
-   * logo first, so that opening the screen is three shorter tasks rather than one long one
-   * (on a slow phone, a long one holds every tap back).
+   * Whether the header is drawn (beneath the splash, in a task after the screen's own; at once
+   * elsewhere), then the two main buttons, then the favourites and rooms cards, then the
+   * faculty strip and then the useful links below the first screenful: each in a task after the
+   * one before, the logo first, so that opening the screen is several shorter tasks rather than
+   * one long one (on a slow phone, a long one holds every tap back).
    */
+  readonly headerDrawn = signal(!this.drawnBeneathSplash);
+  readonly mainButtonsDrawn = signal(false);
   readonly upperCardsDrawn = signal(false);
-  readonly lowerCardsDrawn = signal(false);
+  readonly facultyDrawn = signal(false);
+  readonly linksDrawn = signal(false);
 
   constructor() {
-    void nextTask()
-      .then(() => this.upperCardsDrawn.set(true))
-      .then(() => nextTask())
-      .then(() => this.lowerCardsDrawn.set(true));
-    void this.initPushNotifications();
+    void this.drawInSteps([
+      this.headerDrawn,
+      this.mainButtonsDrawn,
+      this.upperCardsDrawn,
+      this.facultyDrawn,
+      this.linksDrawn,
+    ]);
+    // Started in the task after the screen's creation, which is long enough on its own.
+    void nextTask().then(() => this.initPushNotifications());
     // Content that arrives while the screen exists (a slow first download) is read again.
     inject(ContentChanges)
       .changes.pipe(takeUntilDestroyed())
@@ -173,6 +184,14 @@ export class HomePage {
 
   openUrl(url: string): void {
     this.outsidePages.openInside(url);
+  }
+
+  /** Draws each part not drawn yet, one task after another. */
+  private async drawInSteps(steps: readonly WritableSignal<boolean>[]): Promise<void> {
+    for (const step of steps.filter((drawn) => !drawn())) {
+      await nextTask();
+      step.set(true);
+    }
   }
 
   /** The stored value of a key, or null when the store cannot be read (it is shown as empty). */

@@ -1,10 +1,20 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { AppConfig } from '../../core/config/app-config';
+import { nextTask } from '../../platform/next-task';
 import { showTabsAt } from '../navigation/show-tabs';
+import { SplashCover } from '../splash/splash-cover.service';
 
 const TABS_PREFIX = '/app/tabs';
+
+/** The tab of an address under the tab shell ("home" for "/app/tabs/home?x"). */
+function tabOf(url: string): string | undefined {
+  const path = url.split(/[?#]/)[0];
+  return path.startsWith(`${TABS_PREFIX}/`)
+    ? path.slice(TABS_PREFIX.length + 1).split('/')[0]
+    : undefined;
+}
 
 /** The tab shell: every "/app/tabs/" screen with the five-tab bar at the bottom. */
 @Component({
@@ -38,15 +48,37 @@ export class TabsPage {
     void this.navController.navigateRoot(root, { animated: true, animationDirection: 'back' });
   }
 
-  /** Whether the tab bar has been shown once; from then on it is only hidden and shown. */
+  private readonly cover = inject(SplashCover);
+  /**
+   * Whether the tab bar is drawn: once the first screen with a tab bar is shown; beneath the
+   * splash (the home), in the task after the one that draws that screen, which would hold the
+   * page for long with both. From then on it is only hidden and shown.
+   */
   private tabBarShown = false;
+  private readonly tabBarAfterSplash = signal(false);
+  private tabBarAsked = false;
+  /**
+   * The tab lit when the bar is drawn after the splash: the toolkit lights a tab when its screen
+   * has been shown, which the home's was before the bar existed. Later tabs it lights itself.
+   */
+  tabAtDrawing: string | undefined;
 
   showTabs(): boolean {
     return showTabsAt(this.router.url, this.appConfig.noShowTabs);
   }
 
   tabBarDrawn(): boolean {
-    this.tabBarShown ||= this.showTabs();
-    return this.tabBarShown;
+    if (!this.tabBarAsked && this.showTabs()) {
+      this.tabBarAsked = true;
+      if (this.cover.shown()) {
+        void nextTask().then(() => {
+          this.tabAtDrawing = tabOf(this.router.url);
+          this.tabBarAfterSplash.set(true);
+        });
+      } else {
+        this.tabBarShown = true;
+      }
+    }
+    return this.tabBarShown || this.tabBarAfterSplash();
   }
 }

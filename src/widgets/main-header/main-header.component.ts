@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { nextTask } from '../../platform/next-task';
 import { headerBackground } from '../header-background';
 import { publishHeaderHeight } from '../header-height';
 
@@ -22,7 +23,22 @@ export class MainHeaderComponent {
 
   readonly background = computed(() => headerBackground(this.colorBg()));
 
+  /**
+   * Whether the header's end (title and search button, with its router link) comes in the task
+   * after the one that creates the screen, and the account buttons (two router links and the
+   * unread listener) in the task after that: for a screen drawn beneath the splash, so that
+   * opening it is three shorter tasks rather than one long one. Elsewhere all is drawn at once.
+   */
+  readonly drawnInSteps = input(false);
+  private readonly step = signal(0);
+  readonly endDrawn = computed(() => !this.drawnInSteps() || this.step() >= 1);
+  readonly accountDrawn = computed(() => !this.drawnInSteps() || this.step() >= 2);
+
   constructor() {
     publishHeaderHeight();
+    void nextTask()
+      .then(() => this.step.set(1))
+      .then(() => nextTask())
+      .then(() => this.step.set(2));
   }
 }
