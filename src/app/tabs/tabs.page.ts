@@ -25,6 +25,14 @@ function tabOf(url: string): string | undefined {
   standalone: false,
 })
 export class TabsPage {
+  /** The five tabs: their route, icon and catalogue label (under "tabs." and "tabs.narrow."). */
+  readonly tabs = [
+    { tab: 'home', icon: 'home', label: 'home' },
+    { tab: 'programme', icon: 'calendar', label: 'programme' },
+    { tab: 'exposants', icon: 'trail-sign-outline', label: 'exposants' },
+    { tab: 'abstracts', icon: 'book', label: 'abstracts' },
+    { tab: 'about', icon: 'information-circle', label: 'infos' },
+  ] as const;
   private readonly router = inject(Router);
   private readonly appConfig = inject(AppConfig);
   private readonly navController = inject(NavController);
