@@ -199,3 +199,34 @@ test('the interactivity button opens the room chooser over the home screen', asy
   await page.locator('app-page-home').getByRole('button', { name: 'Interactivité' }).click();
   await expect(page.locator('ion-modal app-filtersession')).toBeVisible();
 });
+
+test('the tab bar, the home and its header draw their icons at launch without fetching one', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\/svg\/[^/]+\.svg$/.test(new URL(request.url()).pathname)) {
+      fetched.push(new URL(request.url()).pathname);
+    }
+  });
+  await page.clock.setFixedTime(paris(17, 10, 0));
+  await page.goto('/');
+  await waitForKeys(page, ['lastSave']);
+  const home = page.locator('app-page-home');
+  await expect(home.locator('ion-icon[name="navigate"]').first()).toBeVisible();
+  await expect(card(page, 'useful-links').locator('ion-icon')).toHaveCount(6);
+  await expect(page.locator('ion-tab-bar ion-icon')).toHaveCount(5);
+  const icons = page.locator('ion-tab-bar ion-icon, app-page-home ion-icon');
+  // Every icon there holds its picture.
+  await expect
+    .poll(() =>
+      icons.evaluateAll((all) =>
+        all
+          .filter((icon) => !icon.shadowRoot?.querySelector('.icon-inner svg'))
+          .map((icon) => icon.getAttribute('name')),
+      ),
+    )
+    .toEqual([]);
+  expect(await icons.count()).toBeGreaterThan(12);
+  expect(fetched).toEqual([]);
+});

@@ -5,6 +5,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { nextTask } from '../../platform/next-task';
 import { showTabsAt } from '../navigation/show-tabs';
 import { SplashCover } from '../splash/splash-cover.service';
+import { addLaunchIcons } from '../../widgets/launch-icons';
 
 const TABS_PREFIX = '/app/tabs';
 
@@ -36,6 +37,11 @@ export class TabsPage {
   private readonly router = inject(Router);
   private readonly appConfig = inject(AppConfig);
   private readonly navController = inject(NavController);
+
+  constructor() {
+    // The tab bar's, the home's and their headers' icons show with them, without a fetch each.
+    addLaunchIcons();
+  }
 
   /**
    * A tap on a tab opens that tab's own screen, "/app/tabs/<tab>", as the new root: the
