@@ -47,6 +47,8 @@ const reportsFlag = process.argv.indexOf('--reports');
 const REPORTS = reportsFlag > 0 ? process.argv[reportsFlag + 1] : undefined;
 /** A slowed-down load of the app takes over ten seconds; Lighthouse waits for it this long. */
 const MAX_WAIT_FOR_LOAD_MS = 90_000;
+/** How many times a round that Lighthouse could not score is audited again. */
+const UNSCORED_RETRIES = 2;
 /** The browser's debugging port, which Lighthouse drives it through (inside the namespace). */
 const DEBUG_PORT = 9333;
 
@@ -214,17 +216,30 @@ async function main(): Promise<void> {
   );
   const ours: Audit[] = [];
   const theirs: Audit[] = [];
+  /**
+   * Lighthouse scores no performance when the load never left it the five quiet seconds it
+   * looks for ("NO_TTI_CPU_IDLE_PERIOD"): such a round is said and made again, at most twice,
+   * so that the medians are of scored rounds.
+   */
+  const unscored = { app: 0, blank: 0 };
+  const scoredAudit = async (which: 'app' | 'blank', round: number): Promise<Audit> => {
+    const url = which === 'app' ? app.url : blank.url;
+    for (let attempt = 1; ; attempt++) {
+      const result = await audit(url, `${which}-${round + 1}${attempt > 1 ? `-${attempt}` : ''}`);
+      if (!Number.isNaN(result.performance) || attempt === UNSCORED_RETRIES + 1) {
+        return result;
+      }
+      unscored[which]++;
+      console.log(`round ${round + 1}: the ${which}'s load had no quiet window; audited again`);
+    }
+  };
   try {
     await standIns.ready;
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which goes first, so that neither always runs on a warmer machine.
-      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      const order = round % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
       for (const which of order) {
-        if (which === 'app') {
-          ours.push(await audit(app.url, `app-${round + 1}`));
-        } else {
-          theirs.push(await audit(blank.url, `blank-${round + 1}`));
-        }
+        (which === 'app' ? ours : theirs).push(await scoredAudit(which, round));
       }
       const a = ours[round];
       const b = theirs[round];
@@ -259,6 +274,9 @@ async function main(): Promise<void> {
       `${goal.label.padEnd(30)} ${spread(a)} ${spread(b)} ${fixed(median(a) / median(b), 2).padStart(6)}  ${verdict}`,
     );
   }
+  console.log(
+    `rounds audited again for want of a quiet window: app ${unscored.app}, blank ${unscored.blank}`,
+  );
   const errors = [...new Set(ours.flatMap((a) => a.consoleErrors))];
   console.log(
     `console errors in the app's rounds: ${errors.length === 0 ? 'none' : errors.join(' | ')}`,

@@ -14,6 +14,7 @@ import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { idle } from '../platform/after-first-screen';
+import { nextTask } from '../platform/next-task';
 import { DEVICE } from '../platform/device';
 import { PHOTO_VIEWER } from '../platform/photo-viewer';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -65,6 +66,12 @@ export class AppComponent {
    * a header's menu button finds the menu (it waits for it to load).
    */
   readonly menuDrawn = signal(false);
+  /**
+   * Whether the menu's title bar and content are drawn: in the task after the menu itself when
+   * it is drawn at launch, each half being long enough on a slow phone; with it when a menu
+   * button's press draws the menu.
+   */
+  readonly menuInsideDrawn = signal(false);
 
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly device = inject(DEVICE);
@@ -137,17 +144,29 @@ export class AppComponent {
   private drawMenuEarly(): void {
     const document = inject(DOCUMENT);
     const events = ['pointerdown', 'keydown'] as const;
-    const draw = (): void => {
+    const drawInside = (): void => {
+      if (!this.menuInsideDrawn()) {
+        this.menuInsideDrawn.set(true);
+        this.changeDetector.detectChanges();
+      }
+    };
+    const draw = (pressed: boolean): void => {
       events.forEach((name) => document.removeEventListener(name, onPress, true));
+      if (pressed) {
+        this.menuInsideDrawn.set(true);
+      }
       if (!this.menuDrawn()) {
         this.menuDrawn.set(true);
         this.changeDetector.detectChanges();
+      }
+      if (!pressed) {
+        void nextTask().then(drawInside);
       }
     };
     const onPress = (event: Event): void => {
       const target = event.target;
       if (target instanceof Element && target.closest('ion-menu-button')) {
-        draw();
+        draw(true);
       }
     };
     inject(NgZone).runOutsideAngular(() =>
@@ -155,7 +174,7 @@ export class AppComponent {
     );
     // In a task of its own once the browser has a moment: the screen reached is drawn in the
     // task that reaches it, and the two together would hold the page for long.
-    void this.firstScreen.reached.then(() => idle(window, MENU_WAIT_MS)).then(draw);
+    void this.firstScreen.reached.then(() => idle(window, MENU_WAIT_MS)).then(() => draw(false));
   }
 
   /** The launch sequence; runs once, when the root screen is created. */

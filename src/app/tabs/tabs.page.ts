@@ -56,7 +56,7 @@ export class TabsPage {
     // The tab shell's own handler would navigate too.
     event.stopPropagation();
     const root = `${TABS_PREFIX}/${tab}`;
-    if (this.router.url.split(/[?#]/)[0] === root) {
+    if (this.currentUrl().split(/[?#]/)[0] === root) {
       return;
     }
     void this.navController.navigateRoot(root, { animated: true, animationDirection: 'back' });
@@ -78,7 +78,16 @@ export class TabsPage {
   tabAtDrawing: string | undefined;
 
   showTabs(): boolean {
-    return showTabsAt(this.router.url, this.appConfig.noShowTabs);
+    return showTabsAt(this.currentUrl(), this.appConfig.noShowTabs);
+  }
+
+  /**
+   * The address of the screen shown, as the router holds it since its last navigation: the
+   * bar asks at every check of the screens, and `router.url` writes the address out anew (and
+   * parses it back to check it) each time it is read.
+   */
+  private currentUrl(): string {
+    return this.router.routerState.snapshot.url;
   }
 
   tabBarDrawn(): boolean {
@@ -86,7 +95,7 @@ export class TabsPage {
       this.tabBarAsked = true;
       if (this.cover.shown()) {
         void nextTask().then(() => {
-          this.tabAtDrawing = tabOf(this.router.url);
+          this.tabAtDrawing = tabOf(this.currentUrl());
           this.tabBarAfterSplash.set(true);
         });
       } else {
