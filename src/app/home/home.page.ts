@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -19,6 +19,7 @@ import { ContentChanges } from '../../core/startup/content-changes.service';
 import { SharedReads } from '../../core/store/shared-reads';
 import { OutsidePages } from '../../core/outside-pages/outside-pages.service';
 import { SplashCover } from '../splash/splash-cover.service';
+import { drawInSteps } from '../../widgets/draw-in-steps';
 import {
   drawEntry,
   drawSpeakers,
@@ -86,7 +87,7 @@ export class HomePage {
   readonly linksDrawn = signal(false);
 
   constructor() {
-    void this.drawInSteps([
+    void drawInSteps([
       this.headerDrawn,
       this.mainButtonsDrawn,
       this.upperCardsDrawn,
@@ -184,14 +185,6 @@ export class HomePage {
 
   openUrl(url: string): void {
     this.outsidePages.openInside(url);
-  }
-
-  /** Draws each part not drawn yet, one task after another. */
-  private async drawInSteps(steps: readonly WritableSignal<boolean>[]): Promise<void> {
-    for (const step of steps.filter((drawn) => !drawn())) {
-      await nextTask();
-      step.set(true);
-    }
   }
 
   /** The stored value of a key, or null when the store cannot be read (it is shown as empty). */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { nextTask } from '../../platform/next-task';
+import { drawInSteps } from '../draw-in-steps';
 import { headerBackground } from '../header-background';
 import { publishHeaderHeight } from '../header-height';
 
@@ -30,15 +30,13 @@ export class MainHeaderComponent {
    * opening it is three shorter tasks rather than one long one. Elsewhere all is drawn at once.
    */
   readonly drawnInSteps = input(false);
-  private readonly step = signal(0);
-  readonly endDrawn = computed(() => !this.drawnInSteps() || this.step() >= 1);
-  readonly accountDrawn = computed(() => !this.drawnInSteps() || this.step() >= 2);
+  private readonly endStep = signal(false);
+  private readonly accountStep = signal(false);
+  readonly endDrawn = computed(() => !this.drawnInSteps() || this.endStep());
+  readonly accountDrawn = computed(() => !this.drawnInSteps() || this.accountStep());
 
   constructor() {
     publishHeaderHeight();
-    void nextTask()
-      .then(() => this.step.set(1))
-      .then(() => nextTask())
-      .then(() => this.step.set(2));
+    void drawInSteps([this.endStep, this.accountStep]);
   }
 }
